@@ -1,0 +1,54 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config.ts';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
+
+const BROWSER_TESTS = 'src/**/*.browser.test.{ts,tsx}';
+
+export default defineConfig(async (env) => {
+  const base = await viteConfig(env);
+  return mergeConfig(
+    { define: base.define, worker: base.worker, plugins: [] },
+    {
+      test: {
+        globals: true,
+        projects: [
+          {
+            extends: true,
+            test: {
+              name: 'unit',
+              include: ['src/**/*.test.ts'],
+              exclude: [BROWSER_TESTS],
+              environment: 'node',
+            },
+          },
+          {
+            extends: true,
+            test: {
+              name: 'dom',
+              include: ['src/**/*.test.tsx'],
+              exclude: [BROWSER_TESTS],
+              environment: 'happy-dom',
+            },
+          },
+          {
+            extends: true,
+            test: {
+              name: 'browser',
+              include: [BROWSER_TESTS],
+              browser: {
+                enabled: true,
+                headless: true,
+                screenshotFailures: false,
+                provider: playwright({
+                  launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+                }),
+                instances: [{ browser: 'chromium' }],
+              },
+            },
+          },
+        ],
+      },
+    },
+  );
+});
