@@ -1,12 +1,15 @@
 import { DateTime } from './dateTime';
 import type { JsonMap } from './jsonValue';
 
-/** The stored form of a folder, keys in this order. */
-export interface ProjectFolderJson {
+/**
+ * The stored form of a folder, keys in this order.
+ * (A type alias, not an interface, so that it passes where a plain JSON map is expected.)
+ */
+export type ProjectFolderJson = {
   id: string;
   name: string;
   createdAt: string;
-}
+};
 
 function requireText(json: Readonly<JsonMap>, key: keyof ProjectFolderJson): string {
   const value = json[key];
