@@ -1,0 +1,3 @@
+import { describeRecordStoreContract } from './recordStore.contract';
+
+describeRecordStoreContract('Chromium IndexedDB');
