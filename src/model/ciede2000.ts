@@ -4,6 +4,11 @@ const TWO_PI = 2 * Math.PI;
 const DEG = Math.PI / 180;
 const POW25_7 = 25 ** 7;
 
+function pow7(x: number): number {
+  const x2 = x * x;
+  return x2 * x2 * x2 * x;
+}
+
 function hueAngle(b: number, aPrime: number): number {
   // The formula defines h' = 0 when both are zero; atan2(0, -0) would give pi.
   if (aPrime === 0 && b === 0) return 0;
@@ -20,7 +25,7 @@ export function ciede2000(lab1: Lab, lab2: Lab): number {
   const [l2, a2, b2] = lab2;
 
   const cMean = (Math.sqrt(a1 * a1 + b1 * b1) + Math.sqrt(a2 * a2 + b2 * b2)) / 2;
-  const cMean7 = cMean ** 7;
+  const cMean7 = pow7(cMean);
   const g = 0.5 * (1 - Math.sqrt(cMean7 / (cMean7 + POW25_7)));
 
   const a1p = (1 + g) * a1;
@@ -56,12 +61,13 @@ export function ciede2000(lab1: Lab, lab2: Lab): number {
     0.32 * Math.cos(3 * hMeanP + 6 * DEG) -
     0.2 * Math.cos(4 * hMeanP - 63 * DEG);
 
-  const dTheta = 30 * DEG * Math.exp(-(((hMeanP / DEG - 275) / 25) ** 2));
-  const cMeanP7 = cMeanP ** 7;
+  const hueOffset = (hMeanP / DEG - 275) / 25;
+  const dTheta = 30 * DEG * Math.exp(-hueOffset * hueOffset);
+  const cMeanP7 = pow7(cMeanP);
   const rc = 2 * Math.sqrt(cMeanP7 / (cMeanP7 + POW25_7));
   const rt = -Math.sin(2 * dTheta) * rc;
 
-  const lOffset2 = (lMeanP - 50) ** 2;
+  const lOffset2 = (lMeanP - 50) * (lMeanP - 50);
   const sl = 1 + (0.015 * lOffset2) / Math.sqrt(20 + lOffset2);
   const sc = 1 + 0.045 * cMeanP;
   const sh = 1 + 0.015 * cMeanP * t;
