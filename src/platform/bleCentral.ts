@@ -19,13 +19,7 @@ export const BLE_DISCONNECT_WAIT_MS = 60_000;
 export const BLE_DEFAULT_MTU = 23;
 
 export type BleAdapterState =
-  | 'unknown'
-  | 'unsupported'
-  | 'unauthorized'
-  | 'poweredOff'
-  | 'turningOn'
-  | 'poweredOn'
-  | 'turningOff';
+  'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'turningOn' | 'poweredOn' | 'turningOff';
 
 export type BleConnectionState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
 
@@ -161,7 +155,12 @@ export interface BleCentral {
   /** Asks for an MTU and answers the MTU the link has afterwards. */
   requestMtu(deviceId: string, mtu: number): Promise<number>;
   /** Switches notifications of a characteristic on or off (the link forgets them when it drops). */
-  setNotify(deviceId: string, serviceUuid: string, characteristicUuid: string, enabled: boolean): Promise<void>;
+  setNotify(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    enabled: boolean,
+  ): Promise<void>;
   /** Every value notified on the characteristic from now on, on whichever link. */
   onNotification(
     deviceId: string,

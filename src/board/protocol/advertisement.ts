@@ -43,7 +43,8 @@ export function buildBoardManufacturerData(
   companyId = 0xffff,
   leading: ArrayLike<number> = [0, 0, 0, 0],
 ): BleManufacturerData {
-  if (leading.length !== TOKEN_OFFSET) throw new RangeError(`the token follows ${TOKEN_OFFSET} leading bytes`);
+  if (leading.length !== TOKEN_OFFSET)
+    throw new RangeError(`the token follows ${TOKEN_OFFSET} leading bytes`);
   const data = new Uint8Array(TOKEN_OFFSET + token.length);
   data.set(leading, 0);
   for (let i = 0; i < token.length; i++) data[TOKEN_OFFSET + i] = token.charCodeAt(i);

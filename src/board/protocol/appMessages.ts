@@ -25,7 +25,9 @@ const MAX_NAME_BYTES = 255;
 /** Firmware 1's display message: [0x00] and the 364-byte bitmap of a 52x52 image, in one write. */
 export function buildPlainDisplayCommand(bitmap: Uint8Array): Uint8Array {
   if (bitmap.length !== BITMAP_LENGTH_52) {
-    throw new RangeError(`the plain display message carries ${BITMAP_LENGTH_52} bitmap bytes, not ${bitmap.length}`);
+    throw new RangeError(
+      `the plain display message carries ${BITMAP_LENGTH_52} bitmap bytes, not ${bitmap.length}`,
+    );
   }
   return concatBytes([AppMessageType.display], bitmap);
 }
@@ -91,7 +93,9 @@ export function parseAppMessage(bytes: Uint8Array): AppMessage | null {
     case AppMessageType.readDeviceUuid:
       return { type: 'readDeviceUuid' };
     case AppMessageType.writeDeviceUuid:
-      return bytes.length === 17 ? { type: 'writeDeviceUuid', uuid: deviceUuidFromBytes(bytes.subarray(1)) } : null;
+      return bytes.length === 17
+        ? { type: 'writeDeviceUuid', uuid: deviceUuidFromBytes(bytes.subarray(1)) }
+        : null;
     case AppMessageType.readBrightness:
       return { type: 'readBrightness' };
     case AppMessageType.setBrightness:

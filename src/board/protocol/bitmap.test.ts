@@ -87,6 +87,8 @@ describe('both layouts', () => {
   });
 
   it('refuses a pattern of the other size', () => {
-    expect(() => encodeDisplayBitmap(DisplayPattern.blank(DisplaySize.n104), DisplaySize.n52)).toThrow(RangeError);
+    expect(() => encodeDisplayBitmap(DisplayPattern.blank(DisplaySize.n104), DisplaySize.n52)).toThrow(
+      RangeError,
+    );
   });
 });

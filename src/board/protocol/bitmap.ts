@@ -22,7 +22,11 @@ export function bitmapLength(size: DisplaySize): number {
 }
 
 /** Byte and bit of a cell in the bitmap of a board of `size`. */
-export function bitmapBitOfCell(size: DisplaySize, row: number, column: number): { byte: number; bit: number } {
+export function bitmapBitOfCell(
+  size: DisplaySize,
+  row: number,
+  column: number,
+): { byte: number; bit: number } {
   if (size === DisplaySize.n52) {
     return { byte: BYTES_PER_COLUMN_52 * (51 - column) + (row >> 3), bit: row & 7 };
   }

@@ -47,7 +47,8 @@ export function parseFirmwareVersionReply(reply: Uint8Array): number {
 
 /** The UUID text of a reply matched by prefix; fails unless exactly 16 bytes follow the type. */
 export function parseDeviceUuidReply(reply: Uint8Array): string {
-  if (reply.length !== 17 || reply[0] !== BoardMessageType.deviceUuid) throw new Error(INVALID_DEVICE_UUID_REPLY);
+  if (reply.length !== 17 || reply[0] !== BoardMessageType.deviceUuid)
+    throw new Error(INVALID_DEVICE_UUID_REPLY);
   return deviceUuidFromBytes(reply.subarray(1));
 }
 
@@ -68,7 +69,8 @@ export interface FragmentAck {
 
 /** An acknowledgement matched by prefix; fails unless it is exactly [0x04, index, status]. */
 export function parseFragmentAck(reply: Uint8Array): FragmentAck {
-  if (reply.length !== 3 || reply[0] !== BoardMessageType.fragmentAck) throw new Error(INVALID_DISPLAY_PATTERN_REPLY);
+  if (reply.length !== 3 || reply[0] !== BoardMessageType.fragmentAck)
+    throw new Error(INVALID_DISPLAY_PATTERN_REPLY);
   return { index: reply[1], status: reply[2], accepted: reply[2] === 1 };
 }
 

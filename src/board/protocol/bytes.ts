@@ -6,7 +6,9 @@ export function uint32LeBytes(value: number): Uint8Array {
 
 /** The unsigned 32-bit little-endian value at `offset`. */
 export function readUint32Le(bytes: Uint8Array, offset: number): number {
-  return (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
+  return (
+    (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0
+  );
 }
 
 /** "0x" and at least two upper-case hex digits: 17 gives "0x11", 10 gives "0x0A". */

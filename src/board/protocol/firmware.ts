@@ -21,9 +21,24 @@ export interface FirmwareTraits {
 }
 
 const FIRMWARE_TABLE: readonly FirmwareTraits[] = [
-  { version: FIRMWARE_PLAIN_52, boardSize: DisplaySize.n52, displayPath: 'plain', readsBrightnessAfterConnect: false },
-  { version: FIRMWARE_FRAMED_52, boardSize: DisplaySize.n52, displayPath: 'framed', readsBrightnessAfterConnect: true },
-  { version: FIRMWARE_FRAMED_104, boardSize: DisplaySize.n104, displayPath: 'framed', readsBrightnessAfterConnect: true },
+  {
+    version: FIRMWARE_PLAIN_52,
+    boardSize: DisplaySize.n52,
+    displayPath: 'plain',
+    readsBrightnessAfterConnect: false,
+  },
+  {
+    version: FIRMWARE_FRAMED_52,
+    boardSize: DisplaySize.n52,
+    displayPath: 'framed',
+    readsBrightnessAfterConnect: true,
+  },
+  {
+    version: FIRMWARE_FRAMED_104,
+    boardSize: DisplaySize.n104,
+    displayPath: 'framed',
+    readsBrightnessAfterConnect: true,
+  },
 ];
 
 /** The traits of a known version, or null for any other. */

@@ -14,7 +14,10 @@ export type RandomByteSource = () => number;
 const mathRandomByte: RandomByteSource = () => Math.floor(Math.random() * 256);
 
 /** The frame of `bitmap`, with a new nonce from `randomByte` on every call. */
-export function encodeBoardFrame(bitmap: Uint8Array, randomByte: RandomByteSource = mathRandomByte): Uint8Array {
+export function encodeBoardFrame(
+  bitmap: Uint8Array,
+  randomByte: RandomByteSource = mathRandomByte,
+): Uint8Array {
   if (bitmap.length % 4 !== 0) throw new RangeError(`bitmap length ${bitmap.length} is not a multiple of 4`);
   const [b0, b1, b2, b3] = [randomByte(), randomByte(), randomByte(), randomByte()].map((b) => b & 0xff);
   const nonce = ((b0 << 24) | (b1 << 16) | (b2 << 8) | b3) >>> 0;

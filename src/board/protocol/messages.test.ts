@@ -24,10 +24,16 @@ import { formatHexByte, readUint32Le, uint32LeBytes } from './bytes';
 import { ZERO_DEVICE_UUID, deviceUuidFromBytes, deviceUuidToBytes } from './deviceUuid';
 import { DisplaySize } from './displaySize';
 import { displaySizeOfFirmware, firmwareTraits } from './firmware';
-import { BOARD_NOTIFY_CHARACTERISTIC_UUID, BOARD_SERVICE_UUID, BOARD_WRITE_CHARACTERISTIC_UUID } from './gatt';
+import {
+  BOARD_NOTIFY_CHARACTERISTIC_UUID,
+  BOARD_SERVICE_UUID,
+  BOARD_WRITE_CHARACTERISTIC_UUID,
+} from './gatt';
 
 const UUID = '0123abcd-4567-89ef-0011-2233445566ff';
-const UUID_BYTES = [0x01, 0x23, 0xab, 0xcd, 0x45, 0x67, 0x89, 0xef, 0x00, 0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0xff];
+const UUID_BYTES = [
+  0x01, 0x23, 0xab, 0xcd, 0x45, 0x67, 0x89, 0xef, 0x00, 0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0xff,
+];
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 describe('small values', () => {
@@ -119,7 +125,10 @@ describe('messages from the app', () => {
 
   it('is read back by the board', () => {
     expect(parseAppMessage(buildRenameCommand('拼豆A'))).toEqual({ type: 'setName', name: '拼豆A' });
-    expect(parseAppMessage(buildWriteDeviceUuidCommand(UUID))).toEqual({ type: 'writeDeviceUuid', uuid: UUID });
+    expect(parseAppMessage(buildWriteDeviceUuidCommand(UUID))).toEqual({
+      type: 'writeDeviceUuid',
+      uuid: UUID,
+    });
     expect(parseAppMessage(buildSetBrightnessCommand(1))).toEqual({ type: 'setBrightness', level: 1 });
     expect(parseAppMessage(bytes(0x01, 5, 0x41))).toBeNull();
     expect(parseAppMessage(bytes(0x04, ...UUID_BYTES.slice(1)))).toBeNull();
@@ -147,15 +156,27 @@ describe('messages from the board', () => {
   });
 
   it.each([
-    ['a 3-byte version reply', () => parseFirmwareVersionReply(bytes(0x01, 2, 0)), 'invalid firmware version reply'],
-    ['a 1-byte version reply', () => parseFirmwareVersionReply(bytes(0x01)), 'invalid firmware version reply'],
+    [
+      'a 3-byte version reply',
+      () => parseFirmwareVersionReply(bytes(0x01, 2, 0)),
+      'invalid firmware version reply',
+    ],
+    [
+      'a 1-byte version reply',
+      () => parseFirmwareVersionReply(bytes(0x01)),
+      'invalid firmware version reply',
+    ],
     [
       'a 16-byte uuid reply',
       () => parseDeviceUuidReply(bytes(0x02, ...UUID_BYTES.slice(1))),
       'invalid device uuid reply',
     ],
     ['brightness level 3', () => parseBrightnessReply(bytes(0x05, 3)), 'invalid brightness reply'],
-    ['a 4-byte acknowledgement', () => parseFragmentAck(bytes(0x04, 0, 1, 0)), 'invalid display pattern reply'],
+    [
+      'a 4-byte acknowledgement',
+      () => parseFragmentAck(bytes(0x04, 0, 1, 0)),
+      'invalid display pattern reply',
+    ],
   ])('refuses %s', (_, parse, message) => {
     expect(parse).toThrow(message);
   });
@@ -184,7 +205,9 @@ describe('messages from the board', () => {
   });
 
   it('builds battery notices the app reads back', () => {
-    expect(parseBatteryNotice(buildBatteryNotice(new BatteryDischaring(42)))).toEqual(new BatteryDischaring(42));
+    expect(parseBatteryNotice(buildBatteryNotice(new BatteryDischaring(42)))).toEqual(
+      new BatteryDischaring(42),
+    );
     expect(parseBatteryNotice(buildBatteryNotice(new BatteryCharging()))).toEqual(new BatteryCharging());
   });
 });

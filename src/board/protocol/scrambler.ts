@@ -39,10 +39,12 @@ export function applyKeystream(bytes: Uint8Array, nonce: number): Uint8Array {
 
 /** The checksum of a scrambled bitmap: its little-endian words folded into the nonce-seeded accumulator. */
 export function frameChecksum(scrambled: Uint8Array, nonce: number): number {
-  if (scrambled.length % 4 !== 0) throw new RangeError(`bitmap length ${scrambled.length} is not a multiple of 4`);
+  if (scrambled.length % 4 !== 0)
+    throw new RangeError(`bitmap length ${scrambled.length} is not a multiple of 4`);
   let acc = ((nonce >>> 0) + FRAME_CHECKSUM_ADDEND) >>> 0;
   for (let i = 0; i < scrambled.length; i += 4) {
-    const word = (scrambled[i] | (scrambled[i + 1] << 8) | (scrambled[i + 2] << 16) | (scrambled[i + 3] << 24)) >>> 0;
+    const word =
+      (scrambled[i] | (scrambled[i + 1] << 8) | (scrambled[i + 2] << 16) | (scrambled[i + 3] << 24)) >>> 0;
     acc = (Math.imul(acc, FRAME_CHECKSUM_MULTIPLIER) + word) >>> 0;
   }
   return acc;
