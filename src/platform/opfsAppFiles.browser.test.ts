@@ -31,4 +31,27 @@ describe('OpfsAppFiles on the real file system', () => {
     for await (const name of base.keys()) names.push(name);
     expect(names.sort()).toEqual(['documents', 'support', 'temp']);
   });
+
+  it('reads a file that is being rewritten as either its old or its new content', async () => {
+    const files = await sandboxFiles();
+    const path = '/documents/busy.bin';
+    const contents = [new Uint8Array(50_000).fill(1), new Uint8Array(30_000).fill(2)];
+    await files.write(path, contents[0]);
+    const reads: Promise<unknown>[] = [];
+    for (let i = 0; i < 10; i++) {
+      let written = false;
+      const writing = files.write(path, contents[(i + 1) % 2]).then(() => (written = true));
+      while (!written) {
+        reads.push(files.read(path).catch((e: unknown) => e));
+        reads.push(files.exists(path).then((found) => (found ? contents[0] : new Error('reported missing'))));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await writing;
+    }
+    for (const read of await Promise.all(reads)) {
+      expect(read).toBeInstanceOf(Uint8Array);
+      const bytes = read as Uint8Array;
+      expect(contents.some((c) => c.length === bytes.length && c[0] === bytes[0])).toBe(true);
+    }
+  });
 });
