@@ -1,3 +1,4 @@
+import { ArgumentError } from './argumentError';
 import { TRANSPARENT_ARGB } from './argbColor';
 import { BeadColor, BeadPalette, EMPTY_BEAD_COLOR } from './beadPalette';
 import {
@@ -22,7 +23,7 @@ describe('summarizeColorUsage', () => {
     expect(() => summarizeColorUsage(['A01', 'A01', 'A01'], 2, 2, PaletteSubset.all)).toThrow(
       'beadGrid length does not match project size',
     );
-    expect(() => summarizeColorUsage(['A01'], 2, 2, PaletteSubset.m24)).toThrow(RangeError);
+    expect(() => summarizeColorUsage(['A01'], 2, 2, PaletteSubset.m24)).toThrow(ArgumentError);
   });
 
   it('gives an empty usage for an empty grid', () => {
@@ -189,7 +190,7 @@ describe('remapToPaletteSubset', () => {
   });
 
   it('has no meaning for the whole palette', () => {
-    expect(() => remapToPaletteSubset(['A01'], PaletteSubset.all)).toThrow(RangeError);
+    expect(() => remapToPaletteSubset(['A01'], PaletteSubset.all)).toThrow(ArgumentError);
   });
 });
 

@@ -1,3 +1,4 @@
+import { ArgumentError } from './argumentError';
 import { isNoBeadId, normalizeBeadId } from './beadCodes';
 import { BeadPalette, EMPTY_BEAD_COLOR, type BeadColor } from './beadPalette';
 import type { CellPoint } from './cellPoint';
@@ -87,7 +88,7 @@ export function groupCellsByColor(width: number, height: number, grid: readonly 
  */
 export function remapToPaletteSubset(grid: readonly string[], subset: PaletteSubset): Map<string, string> {
   const kitPositions = subset.paletteIndices;
-  if (kitPositions === null) throw new RangeError(`subset: ${subset.name} has no code list`);
+  if (kitPositions === null) throw new ArgumentError(`${subset.name} has no code list`, 'subset');
   const remap = new Map<string, string>();
   let lastCode: string | undefined;
   for (const code of grid) {
@@ -115,7 +116,8 @@ export function summarizeColorUsage(
   height: number,
   subset: PaletteSubset,
 ): BeadColorUsage {
-  if (width * height !== beadGrid.length) throw new RangeError('beadGrid length does not match project size');
+  if (width * height !== beadGrid.length)
+    throw new ArgumentError('beadGrid length does not match project size', 'beadGrid');
 
   const mergedCodes = new Map<string, string[]>();
   let effectiveGrid: string[];

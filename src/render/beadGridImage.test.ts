@@ -1,6 +1,6 @@
 import { decode } from 'fast-png';
 import { BeadPalette } from '../model/beadPalette';
-import { ArgumentError } from './argumentError';
+import { ArgumentError } from '../model/argumentError';
 import { encodeBeadGridPng } from './beadGridImage';
 import { readRgbaPng } from './pngTestUtils';
 

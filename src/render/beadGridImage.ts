@@ -1,7 +1,7 @@
 // A bead grid drawn with one pixel per cell: the pattern image of every project and the picture the
 // pattern pages redraw from a grid.
 import { beadPixelRgba } from '../model/beadPixel';
-import { ArgumentError } from './argumentError';
+import { ArgumentError } from '../model/argumentError';
 import { encodePngRgba } from './pngEncoder';
 
 /**

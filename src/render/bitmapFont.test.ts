@@ -1,4 +1,4 @@
-import { ArgumentError } from './argumentError';
+import { ArgumentError } from '../model/argumentError';
 import { BITMAP_FONT_ALPHABET, BitmapFont, CellRect, glyphBounds } from './bitmapFont';
 import { encodePngRgba } from './pngEncoder';
 import { buildPng } from './pngTestUtils';

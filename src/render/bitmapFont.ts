@@ -1,6 +1,6 @@
 // The monochrome font in which the bead board spells a colour code as lit cells. The font is a strip
 // of equal glyph cells in one PNG; parsing it is pure, reading the asset is left to the caller.
-import { ArgumentError } from './argumentError';
+import { ArgumentError } from '../model/argumentError';
 import { decodePngRgba, type RgbaImage } from './pngDecoder';
 import { readStampFontAsset } from './stampFontAsset';
 
