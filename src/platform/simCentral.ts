@@ -162,19 +162,24 @@ export class SimCentral implements BleCentral {
   private scanTimer: ReturnType<typeof setInterval> | null = null;
   /** When the last write leaves the air, in fractional ms, so that 7.5 ms intervals do not round up. */
   private airBusyUntil = 0;
+  private readonly linkHost: SimLinkHost = {
+    deliver: (key, value) => this.notificationListeners.emit(key, value),
+    dropped: (link) => {
+      if (this.device(link.deviceId).link === link) this.closeLink(link.deviceId, link);
+    },
+  };
 
   constructor(peripherals: readonly SimPeripheral[] = [], options: SimCentralOptions = {}) {
     this.options = {
-      adapterState: 'poweredOn',
-      permissionGranted: true,
-      grantsPermissionOnRequest: true,
-      canTurnOnAdapter: true,
-      connectDelayMs: 30,
-      disconnectDelayMs: 0,
-      commandDelayMs: 0,
-      writeIntervalMs: 0,
-      advertisingIntervalMs: 100,
-      ...options,
+      adapterState: options.adapterState ?? 'poweredOn',
+      permissionGranted: options.permissionGranted ?? true,
+      grantsPermissionOnRequest: options.grantsPermissionOnRequest ?? true,
+      canTurnOnAdapter: options.canTurnOnAdapter ?? true,
+      connectDelayMs: options.connectDelayMs ?? 30,
+      disconnectDelayMs: options.disconnectDelayMs ?? 0,
+      commandDelayMs: options.commandDelayMs ?? 0,
+      writeIntervalMs: options.writeIntervalMs ?? 0,
+      advertisingIntervalMs: options.advertisingIntervalMs ?? 100,
     };
     this.adapter = this.options.adapterState;
     this.permissionGranted = this.options.permissionGranted;
@@ -407,13 +412,6 @@ export class SimCentral implements BleCentral {
       },
     );
   }
-
-  private readonly linkHost: SimLinkHost = {
-    deliver: (key, value) => this.notificationListeners.emit(key, value),
-    dropped: (link) => {
-      if (this.device(link.deviceId).link === link) this.closeLink(link.deviceId, link);
-    },
-  };
 
   // Internals.
 
