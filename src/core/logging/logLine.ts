@@ -1,0 +1,33 @@
+import type { DateTime } from '../../model/dateTime';
+import { Level, type LogLevel } from './logLevel';
+
+/** The minimum level that reaches the outputs. */
+export const LOG_THRESHOLD = Level.warning;
+
+const TAGS: Partial<Record<LogLevel['name'], string>> = {
+  warning: '[W]',
+  error: '[E]',
+  fatal: '[FATAL]',
+};
+
+/** Whether a record of this level passes the filter. */
+export function passesLogFilter(level: LogLevel): boolean {
+  return level.value >= LOG_THRESHOLD.value;
+}
+
+/**
+ * The printed line of a record: "[W] TIME: 2024-07-01T12:34:56.789123 message", followed by
+ * "  ERROR: " and the error when one is attached. The time is local, without zone. Levels
+ * without a tag print nothing (null).
+ */
+export function formatLogLine(
+  level: LogLevel,
+  message: string,
+  error: string | null,
+  time: DateTime,
+): string | null {
+  const tag = TAGS[level.name];
+  if (tag === undefined) return null;
+  const line = `${tag} TIME: ${time.toLocal().toIso8601String()} ${message}`;
+  return error === null ? line : `${line}  ERROR: ${error}`;
+}
