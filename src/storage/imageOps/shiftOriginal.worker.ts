@@ -1,0 +1,6 @@
+/// <reference lib="webworker" />
+import { serveKernel } from '../../platform/workerKernel';
+import { decodeWithBitmap } from './bitmapDecoder';
+import { shiftOriginalJob, type ShiftOriginalInput } from './shiftOriginalJob';
+
+serveKernel((input: ShiftOriginalInput) => shiftOriginalJob(input, decodeWithBitmap));
