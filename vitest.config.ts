@@ -8,7 +8,24 @@ const BROWSER_TESTS = 'src/**/*.browser.test.{ts,tsx}';
 export default defineConfig(async (env) => {
   const base = await viteConfig(env);
   return mergeConfig(
-    { define: base.define, worker: base.worker, plugins: [] },
+    {
+      define: base.define,
+      worker: base.worker,
+      plugins: [],
+      // Pre-bundled up front: discovering them mid-run makes browser mode reload a test.
+      optimizeDeps: {
+        include: [
+          'react',
+          'react-dom',
+          'react-dom/client',
+          '@mui/material',
+          '@mui/icons-material',
+          'idb',
+          'pako',
+          'fast-png',
+        ],
+      },
+    },
     {
       test: {
         globals: true,
