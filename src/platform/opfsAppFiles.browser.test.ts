@@ -40,8 +40,10 @@ describe('OpfsAppFiles on the real file system', () => {
     const reads: Promise<unknown>[] = [];
     for (let i = 0; i < 10; i++) {
       let written = false;
-      const writing = files.write(path, contents[(i + 1) % 2]).then(() => (written = true));
-      while (!written) {
+      const writing = files.write(path, contents[(i + 1) % 2]).finally(() => (written = true));
+      // A bounded number of reads per write: each queued read delays the next write, so an
+      // unbounded loop snowballs on a busy machine.
+      for (let r = 0; r < 8 && !written; r++) {
         reads.push(files.read(path).catch((e: unknown) => e));
         reads.push(files.exists(path).then((found) => (found ? contents[0] : new Error('reported missing'))));
         await new Promise((resolve) => setTimeout(resolve, 0));
