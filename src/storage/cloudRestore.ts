@@ -7,6 +7,7 @@ import { isCanonicalUuid } from '../platform/uuid';
 import { encodeBeadGridPng } from '../render/beadGridImage';
 import { patternImageName } from './managedImageNames';
 import { evictQuietly } from './projectImageFiles';
+import { storedFormOf } from './projectStoreCodec';
 import type { RepositoryCore } from './repositoryCore';
 
 export const CloudProjectRestoreResult = {
@@ -171,7 +172,7 @@ export async function restoreCloudProject(
       await ensureFolderForRestore(core, payload);
       await core._env.files.write(imagePath, encodeBeadGridPng(record.width, record.height, record.beadGrid));
       evictQuietly(core._env, imagePath);
-      await core._projectBox.put(id, record.toJson());
+      await core._projectBox.put(id, storedFormOf(record));
       return record;
     } catch (error) {
       core._env.log.error(error);

@@ -25,6 +25,7 @@ import {
   type ProjectImageEnvironment,
 } from './projectImageFiles';
 import { loadProjectsAndFolders } from './projectLoad';
+import { storedFormOf } from './projectStoreCodec';
 import * as records from './recordOperations';
 import type { CloudSyncMetadataOptions } from './recordOperations';
 import { OCR_GRID_KEYS, type PatchRecordOptions, type RepositoryCore } from './repositoryCore';
@@ -190,7 +191,7 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
   _putRecord(record: ProjectRecord): Promise<boolean> {
     return this._serialized(async () => {
       try {
-        await this._projectBox.put(record.id, record.toJson());
+        await this._projectBox.put(record.id, storedFormOf(record));
       } catch (error) {
         this._env.log.error(error);
         return false;

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../model/jsonValue';
+import type { ProjectRecord } from '../model/projectRecord';
 
 /**
  * How the "projects" box keeps a record's JSON form: the large per-cell lists go to the box's
@@ -133,4 +134,16 @@ export function patchKeepsLarge(
   if (stored.inlineLarge !== null) return false;
   if (Object.keys(patch).some(isLargeProjectKey)) return false;
   return !removeKeys.some((key) => stored.largeKeys.includes(key));
+}
+
+/**
+ * The JSON form a whole-record write stores. The text-recognition grids are written only when
+ * the record holds them: a key with no value would make the next load's migration rewrite
+ * the record for nothing.
+ */
+export function storedFormOf(record: ProjectRecord): JsonMap {
+  const json: JsonMap = record.toJson();
+  if (json.ocrGrid === null) delete json.ocrGrid;
+  if (json.rawOcrGrid === null) delete json.rawOcrGrid;
+  return json;
 }
