@@ -1,0 +1,202 @@
+// Lanczos-3 resampling of an RGBA image, separable and streaming: each source row is filtered
+// horizontally once, into a small ring of filtered rows, and each output row is the vertical filter
+// over the ring. The ring holds only as many rows as one output row's window, so memory stays small
+// even for 8000 x 8000 sources and the rows being combined are still in cache.
+//
+// All arithmetic is in whole numbers: 14-bit weights, intermediate rows with 7 fraction bits. Every
+// sum stays below 2^31 (the weights' positive parts add up to less than 1.2), so V8 keeps every
+// value an int32.
+//
+// Colours are filtered premultiplied by alpha, so transparent pixels, whatever colour they carry,
+// add nothing: a transparent margin stays transparent and leaves no dark fringe. A source that is
+// opaque throughout takes a path that filters only the three colour channels.
+import { filterOpaqueRows, filterPremultipliedRow, premultiplyRow } from './lanczosHorizontal';
+import type { HorizontalPass, PremultipliedRow } from './lanczosHorizontal';
+import { RowRing, accumulateVertical, packOpaqueRow, verticalOpaqueRow } from './lanczosVertical';
+import { H_SHIFT, V_ROUND, V_SHIFT, lanczosAxisWeights, padAxisWeights } from './lanczosWeights';
+import type { AxisWeights } from './lanczosWeights';
+import {
+  KELAVO_ERR_BUFFER_TOO_SMALL,
+  KELAVO_ERR_IMAGE_TOO_LARGE,
+  KELAVO_ERR_INVALID_DIMENSIONS,
+  KELAVO_ERR_NULL_BUFFER,
+  KELAVO_OK,
+  fitsInt32Bytes,
+  isPositiveInt32,
+} from './status';
+import type { KelavoStatus } from './status';
+
+type PixelBuffer = Uint8Array | Uint8ClampedArray;
+
+// Premultiplied colour sums are colour x alpha, 8 bits larger than alpha sums.
+const H_SHIFT_PREMULTIPLIED = H_SHIFT + 8;
+// A filtered alpha that rounds to 0 leaves a transparent pixel whose colour means nothing.
+const MIN_ALPHA_SUM = V_ROUND;
+
+function isPixelBuffer(value: unknown): value is PixelBuffer {
+  return value instanceof Uint8Array || value instanceof Uint8ClampedArray;
+}
+
+/**
+ * Resizes srcWidth x srcHeight RGBA pixels (row-major, 4 bytes each) to dstWidth x dstHeight and
+ * writes them to dst. Answers a status: 0 on success; otherwise nothing has been written or
+ * allocated. The source is only read.
+ */
+export function kelavo_lanczos_resize_rgba(
+  src: PixelBuffer,
+  srcWidth: number,
+  srcHeight: number,
+  dstWidth: number,
+  dstHeight: number,
+  dst: PixelBuffer,
+): KelavoStatus {
+  if (!isPixelBuffer(src) || !isPixelBuffer(dst)) return KELAVO_ERR_NULL_BUFFER;
+  if (!isPositiveInt32(srcWidth) || !isPositiveInt32(srcHeight)) return KELAVO_ERR_INVALID_DIMENSIONS;
+  if (!isPositiveInt32(dstWidth) || !isPositiveInt32(dstHeight)) return KELAVO_ERR_INVALID_DIMENSIONS;
+  if (!fitsInt32Bytes(srcWidth, srcHeight) || !fitsInt32Bytes(dstWidth, dstHeight)) {
+    return KELAVO_ERR_IMAGE_TOO_LARGE;
+  }
+  if (src.length < srcWidth * srcHeight * 4 || dst.length < dstWidth * dstHeight * 4) {
+    return KELAVO_ERR_BUFFER_TOO_SMALL;
+  }
+
+  if (srcWidth === dstWidth && srcHeight === dstHeight) {
+    dst.set(src.subarray(0, srcWidth * srcHeight * 4));
+    return KELAVO_OK;
+  }
+  const pixels = wordView(src, srcWidth * srcHeight);
+  const outBytes = dstWidth * dstHeight * 4;
+  // The output is written as whole pixel words; an unaligned target gets them through a copy.
+  const aligned = dst.byteOffset % 4 === 0 ? dst : new Uint8Array(outBytes);
+  const job: ResizeJob = {
+    pixels,
+    srcWidth,
+    srcHeight,
+    dstWidth,
+    dstHeight,
+    h: lanczosAxisWeights(srcWidth, dstWidth),
+    v: lanczosAxisWeights(srcHeight, dstHeight),
+    out: new Int32Array(aligned.buffer, aligned.byteOffset, dstWidth * dstHeight),
+  };
+  if (isOpaque(pixels)) resizeOpaque(job);
+  else resizePremultiplied(job);
+  if (aligned !== dst) dst.set(aligned);
+  return KELAVO_OK;
+}
+
+interface ResizeJob {
+  readonly pixels: Int32Array;
+  readonly srcWidth: number;
+  readonly srcHeight: number;
+  readonly dstWidth: number;
+  readonly dstHeight: number;
+  readonly h: AxisWeights;
+  readonly v: AxisWeights;
+  /** The target, one little-endian word per pixel. */
+  readonly out: Int32Array;
+}
+
+/** The source as one word per pixel; a buffer that is not 4-byte aligned is copied once. */
+function wordView(src: PixelBuffer, pixelCount: number): Int32Array {
+  if (src.byteOffset % 4 === 0) return new Int32Array(src.buffer, src.byteOffset, pixelCount);
+  const aligned = new Uint8Array(pixelCount * 4);
+  aligned.set(src.subarray(0, pixelCount * 4));
+  return new Int32Array(aligned.buffer);
+}
+
+function maxTaps(axis: AxisWeights): number {
+  let taps = 0;
+  for (let i = 0; i < axis.length.length; i++) taps = Math.max(taps, axis.length[i]);
+  return taps;
+}
+
+function isOpaque(pixels: Int32Array): boolean {
+  for (let i = 0; i < pixels.length; i++) {
+    if (pixels[i] >>> 24 !== 255) return false;
+  }
+  return true;
+}
+
+function resizeOpaque(job: ResizeJob): void {
+  const { pixels, srcWidth, srcHeight, dstWidth, dstHeight, h, v, out } = job;
+  const rowLength = dstWidth * 3;
+  const ring = new RowRing(v.window, rowLength);
+  const pass: HorizontalPass = {
+    padded: padAxisWeights(h, srcWidth, maxTaps(h) <= 8 ? 8 : 4),
+    weights: h,
+    dstWidth,
+    ring: ring.rows,
+    shift: H_SHIFT,
+  };
+  const acc = new Int32Array(rowLength);
+  for (let y = 0; y < dstHeight; y++) {
+    const needed = v.start[y] + v.length[y];
+    while (ring.next < needed) {
+      // Two rows at once while two remain; the ring has room for the one row beyond the window.
+      const sy = ring.next;
+      const pair = sy + 1 < srcHeight;
+      ring.next += pair ? 2 : 1;
+      const oa = ring.offset(sy);
+      filterOpaqueRows(
+        pass,
+        pixels,
+        sy * srcWidth,
+        (pair ? sy + 1 : sy) * srcWidth,
+        oa,
+        pair ? ring.offset(sy + 1) : oa,
+      );
+    }
+    if (v.length[y] <= 8) {
+      verticalOpaqueRow(ring, v, y, out, y * dstWidth);
+    } else {
+      accumulateVertical(ring, v, y, acc);
+      packOpaqueRow(acc, out, y * dstWidth);
+    }
+  }
+}
+
+function resizePremultiplied(job: ResizeJob): void {
+  const { pixels, srcWidth, dstWidth, dstHeight, h, v, out } = job;
+  const rowLength = dstWidth * 4;
+  const ring = new RowRing(v.window, rowLength);
+  const pass: HorizontalPass = { padded: null, weights: h, dstWidth, ring: ring.rows, shift: H_SHIFT };
+  const row: PremultipliedRow = {
+    red: new Int32Array(srcWidth),
+    green: new Int32Array(srcWidth),
+    blue: new Int32Array(srcWidth),
+    alpha: new Int32Array(srcWidth),
+  };
+  const acc = new Int32Array(rowLength);
+  for (let y = 0; y < dstHeight; y++) {
+    const needed = v.start[y] + v.length[y];
+    while (ring.next < needed) {
+      const sy = ring.next++;
+      premultiplyRow(pixels, sy * srcWidth, row);
+      filterPremultipliedRow(pass, row, ring.offset(sy), H_SHIFT_PREMULTIPLIED);
+    }
+    accumulateVertical(ring, v, y, acc);
+    unpremultiplyRow(acc, out, y * dstWidth);
+  }
+}
+
+/** Packs an accumulator row of premultiplied four-channel vertical sums into straight pixels. */
+function unpremultiplyRow(acc: Int32Array, out: Int32Array, d: number): void {
+  for (let i = 0; i < acc.length; i += 4, d++) {
+    const a = acc[i + 3];
+    if (a < MIN_ALPHA_SUM) {
+      out[d] = 0;
+      continue;
+    }
+    // The ring keeps colour x alpha / 256 at the scale of alpha, so colour = 256 x colour sum
+    // / alpha sum.
+    const unpremultiply = 256 / a;
+    const r = clampByte(Math.round(acc[i] * unpremultiply));
+    const g = clampByte(Math.round(acc[i + 1] * unpremultiply));
+    const b = clampByte(Math.round(acc[i + 2] * unpremultiply));
+    out[d] = r | (g << 8) | (b << 16) | (clampByte((a + V_ROUND) >> V_SHIFT) << 24);
+  }
+}
+
+function clampByte(value: number): number {
+  return value < 0 ? 0 : value > 255 ? 255 : value;
+}
