@@ -109,7 +109,7 @@ describe('kelavo_extract_grid_coarse_colors_rgba', () => {
       );
       expect(result).toBe(status);
       expect(args.colors.every((v) => v === 77)).toBe(true);
-      expect([...(args.scores as ArrayLike<number>)].every((v) => v === 77)).toBe(true);
+      expect(Array.from(args.scores as ArrayLike<number>).every((v) => v === 77)).toBe(true);
     });
   });
 
