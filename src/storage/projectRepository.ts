@@ -41,6 +41,10 @@ export interface ProjectRepositoryOptions {
   log?: StorageLog;
   /** Project and folder ids; the generator `ImageOps` holds unless a test gives one. */
   newId?: () => string;
+  /**
+   * Stores a downscaled original photo; `ImageOps.saveDownscaledOriginal` unless a test gives
+   * one. That one writes through `ImageOps.environment.files`, which must be `files`.
+   */
   saveDownscaledOriginal?: ProjectImageEnvironment['saveDownscaledOriginal'];
   requestPersistentStorage?: () => Promise<void>;
 }
