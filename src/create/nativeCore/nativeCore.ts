@@ -28,12 +28,17 @@ export class NativeCoreError extends Error {
   }
 }
 
-/** The library the binding calls: its two functions and its zero-filled allocations. */
+/**
+ * The library the binding calls: its two functions, each answering a status (0 for success), and
+ * its zero-filled allocations.
+ */
 export interface NativeCoreLibrary {
   allocateBytes(length: number): Uint8Array;
   allocateFloats(length: number): Float32Array;
-  kelavo_extract_grid_coarse_colors_rgba: typeof kelavo_extract_grid_coarse_colors_rgba;
-  kelavo_lanczos_resize_rgba: typeof kelavo_lanczos_resize_rgba;
+  kelavo_extract_grid_coarse_colors_rgba(
+    ...args: Parameters<typeof kelavo_extract_grid_coarse_colors_rgba>
+  ): number;
+  kelavo_lanczos_resize_rgba(...args: Parameters<typeof kelavo_lanczos_resize_rgba>): number;
 }
 
 export interface NativeCoreOperations {
