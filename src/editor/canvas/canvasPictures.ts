@@ -1,0 +1,135 @@
+import type { BeadColor } from '../../model/beadColor';
+import type { GridSize } from './canvasSpaces';
+import type { CellIndex } from './cellIndex';
+import { cellMembership, dimMaskPixels, previewPixels } from './cellMasks';
+import { CellPictureCache } from './cellPictureCache';
+import { createCheckerboardSurface } from './checkerboardSurface';
+import type { DimLayer, ImageLayer, PreviewLayer } from './drawEditorCanvas';
+import type { EditorCanvasProps } from './editorCanvasInputs';
+import { planDim, planPreview } from './highlightPlan';
+import { OriginalPhotoLoader, type OriginalPhotoDeps } from './originalPhoto';
+import { PatternBitmap } from './patternBitmap';
+import { createPixelSurface, surfaceFromPixels, type SurfaceFactory } from './pixelSurface';
+
+export interface PictureDeps {
+  readonly createSurface: SurfaceFactory;
+  readonly photo: OriginalPhotoDeps | undefined;
+}
+
+export interface CanvasLayers {
+  readonly checkerboard: CanvasImageSource | null;
+  readonly image: ImageLayer | null;
+  readonly dim: DimLayer | null;
+  readonly preview: PreviewLayer | null;
+}
+
+interface Veil {
+  readonly mask: CanvasImageSource;
+  readonly member: Uint8Array;
+}
+
+interface Paint {
+  readonly paint: CanvasImageSource;
+  readonly member: Uint8Array;
+}
+
+function sameGrid(a: GridSize | null, b: GridSize): boolean {
+  return a !== null && a.columns === b.columns && a.rows === b.rows;
+}
+
+/**
+ * The pictures the canvas draws from, each rebuilt only when its own inputs change: the pattern
+ * (patched cell by cell during strokes), the checkerboard, the dim veil, the preview paint and
+ * the original photo.
+ */
+export class CanvasPictures {
+  private readonly pattern: PatternBitmap;
+  private readonly original: OriginalPhotoLoader;
+  private readonly createSurface: SurfaceFactory;
+  private checkerboard: CanvasImageSource | null = null;
+  private checkerboardGrid: GridSize | null = null;
+  private readonly dim = new CellPictureCache<Veil>();
+  private readonly preview = new CellPictureCache<Paint>();
+
+  constructor(onPhotoLoaded: () => void, deps: Partial<PictureDeps> = {}) {
+    this.createSurface = deps.createSurface ?? createPixelSurface;
+    this.pattern = new PatternBitmap(this.createSurface);
+    this.original = new OriginalPhotoLoader(onPhotoLoaded, deps.photo);
+  }
+
+  layersFor(props: EditorCanvasProps, grid: GridSize, index: CellIndex | null): CanvasLayers {
+    return {
+      checkerboard: this.checkerboardFor(grid),
+      image: this.imageFor(props, grid, index),
+      dim: this.dimFor(props, grid),
+      preview: this.previewFor(props, grid),
+    };
+  }
+
+  release(): void {
+    this.pattern.release();
+    this.original.release();
+    this.checkerboard = null;
+    this.checkerboardGrid = null;
+    this.dim.clear();
+    this.preview.clear();
+  }
+
+  private checkerboardFor(grid: GridSize): CanvasImageSource | null {
+    if (!sameGrid(this.checkerboardGrid, grid)) {
+      this.checkerboard = createCheckerboardSurface(grid);
+      this.checkerboardGrid = grid;
+    }
+    return this.checkerboard;
+  }
+
+  private imageFor(props: EditorCanvasProps, grid: GridSize, index: CellIndex | null): ImageLayer | null {
+    this.pattern.update(props.patternPng, props.patternPatch ?? null, index, grid);
+    if (props.showOriginal) {
+      const path = props.project.originalImagePath;
+      if (props.originalPng != null) this.original.request({ bytes: props.originalPng }, null);
+      else if (path != null && path !== '') this.original.request({ path }, props.project);
+      const photo = props.originalPng != null || (path != null && path !== '') ? this.original.bitmap : null;
+      // Until the photo has decoded the pattern stays on screen.
+      if (photo !== null) return { kind: 'photo', source: photo, crop: props.originalCrop ?? null };
+    }
+    const source = this.pattern.source;
+    return source === null ? null : { kind: 'pattern', source };
+  }
+
+  private dimFor(props: EditorCanvasProps, grid: GridSize): DimLayer | null {
+    const plan = planDim(props);
+    if (plan === null) {
+      this.dim.clear();
+      return null;
+    }
+    const veil = this.dim.get(plan.cells, grid, String(props.dimOpacity), () => {
+      const member = cellMembership(plan.cells, grid);
+      const pixels = dimMaskPixels(member, props.dimOpacity);
+      return { mask: surfaceFromPixels(pixels, grid.columns, grid.rows, this.createSurface).source, member };
+    });
+    return { ...veil, outlineColor: plan.outlineColor };
+  }
+
+  private previewFor(props: EditorCanvasProps, grid: GridSize): PreviewLayer | null {
+    const plan = planPreview(props);
+    if (plan === null) {
+      this.preview.clear();
+      return null;
+    }
+    const { cells, color } = plan;
+    const paint = this.preview.get(cells, grid, colorKey(color), () => {
+      const member = cellMembership(cells, grid);
+      const pixels = previewPixels(member, grid, color);
+      return {
+        paint: surfaceFromPixels(pixels, grid.columns * 2, grid.rows * 2, this.createSurface).source,
+        member,
+      };
+    });
+    return { ...paint, color };
+  }
+}
+
+function colorKey(color: BeadColor): string {
+  return `${color.code}:${color.red255},${color.green255},${color.blue255},${color.color.a}`;
+}

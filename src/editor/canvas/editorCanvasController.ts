@@ -1,0 +1,218 @@
+import type { BeadColor } from '../../model/beadColor';
+import type { CellPoint } from '../../model/cellPoint';
+import { CanvasGestures } from './canvasGestures';
+import {
+  cellAtBoxPoint,
+  layoutPatternBox,
+  screenToBox,
+  type GridSize,
+  type PatternBox,
+  type ScreenPoint,
+} from './canvasSpaces';
+import { buildCellIndex, colorAtCell, type CellIndex, type ColorCells } from './cellIndex';
+import { CanvasPictures, type PictureDeps } from './canvasPictures';
+import { drawEditorFrame, type CanvasFrame } from './drawEditorCanvas';
+import type { EditorCanvasProps } from './editorCanvasInputs';
+import type { TransformationController } from './transformationController';
+import { IDENTITY_VIEW, type ViewTransform } from './viewTransform';
+
+/** The clock and frame services of the canvas; tests give their own. */
+export interface CanvasScheduler {
+  requestFrame(callback: () => void): number;
+  cancelFrame(handle: number): void;
+  setTimer(callback: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+}
+
+const browserScheduler: CanvasScheduler = {
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The view and gesture state of one pattern canvas, apart from React: it takes the host's
+ * parameters, the viewport size and the pointers, reports cells to the host, and redraws its
+ * canvas at most once a frame when the view or what it shows has changed.
+ */
+export class EditorCanvasController {
+  private props: EditorCanvasProps | null = null;
+  private grid: GridSize = { columns: 0, rows: 0 };
+  private cellIndex: CellIndex | null = null;
+  private indexedMap: ColorCells | null = null;
+  private viewportWidth = 0;
+  private viewportHeight = 0;
+  private pixelRatio = 1;
+  private box: PatternBox = layoutPatternBox(0, 0, this.grid);
+  private transform: TransformationController | null = null;
+  private readonly gestures: CanvasGestures;
+  private readonly pictures: CanvasPictures;
+  private canvas: HTMLCanvasElement | null = null;
+  private context: CanvasRenderingContext2D | null = null;
+  private frame: number | null = null;
+  private readonly onTransformChanged = () => this.requestDraw();
+
+  constructor(
+    private readonly scheduler: CanvasScheduler = browserScheduler,
+    pictureDeps?: Partial<PictureDeps>,
+  ) {
+    this.pictures = new CanvasPictures(() => this.requestDraw(), pictureDeps);
+    this.gestures = new CanvasGestures({
+      mode: () => this.props?.interactionMode ?? 'pan',
+      view: () => this.view,
+      setView: (view) => {
+        if (this.transform !== null) this.transform.value = view;
+      },
+      toBox: (p) => screenToBox(this.view, this.box, p),
+      cellAt: (p) => cellAtBoxPoint(this.box, this.grid, this.props?.mirrored ?? false, p),
+      colorAt: (cell) => this.colorAt(cell),
+      tap: (cell, color) => this.props?.onCellTap(cell.x, cell.y, color),
+      longPress: (cell, color) => this.props?.onCellLongPress(cell.x, cell.y, color),
+      strokeStart: () => this.props?.onStrokeStart?.(),
+      strokeCell: (x, y, color) => this.props?.onStrokeCell?.(x, y, color),
+      strokeEnd: () => this.props?.onStrokeEnd?.(),
+      setTimer: (callback, ms) => scheduler.setTimer(callback, ms),
+      clearTimer: (handle) => scheduler.clearTimer(handle),
+    });
+  }
+
+  get view(): ViewTransform {
+    return this.transform?.value ?? IDENTITY_VIEW;
+  }
+
+  get patternBox(): PatternBox {
+    return this.box;
+  }
+
+  get pointerCount(): number {
+    return this.gestures.pointerCount;
+  }
+
+  /** The colour the cell index holds for a cell, or null. */
+  colorAt(cell: CellPoint): BeadColor | null {
+    return colorAtCell(this.cellIndex, this.grid, cell);
+  }
+
+  /** Takes the host's parameters of this render. */
+  setProps(props: EditorCanvasProps): void {
+    const previous = this.props;
+    this.props = props;
+    const grid = { columns: props.project.width, rows: props.project.height };
+    if (grid.columns !== this.grid.columns || grid.rows !== this.grid.rows) {
+      this.grid = grid;
+      this.indexedMap = null;
+      this.relayout();
+    }
+    this.refreshCellIndex(props.colorCells ?? null);
+    if (props.transformationController !== this.transform) this.follow(props.transformationController);
+    if (previous !== null && previous.interactionMode !== props.interactionMode) {
+      this.gestures.modeChanged(props.interactionMode);
+    }
+    this.requestDraw();
+  }
+
+  /** The viewport's size in logical pixels and the device pixels per logical pixel. */
+  setViewport(width: number, height: number, pixelRatio: number): void {
+    if (width === this.viewportWidth && height === this.viewportHeight && pixelRatio === this.pixelRatio)
+      return;
+    this.viewportWidth = width;
+    this.viewportHeight = height;
+    this.pixelRatio = pixelRatio;
+    this.relayout();
+    this.requestDraw();
+  }
+
+  attachCanvas(canvas: HTMLCanvasElement): void {
+    this.canvas = canvas;
+    this.context = canvas.getContext('2d');
+    if (this.props !== null && this.transform === null) this.follow(this.props.transformationController);
+    this.requestDraw();
+  }
+
+  /** Lets go of the canvas, the pointers, the timers and the pictures; attaching again rebuilds them. */
+  detach(): void {
+    if (this.frame !== null) this.scheduler.cancelFrame(this.frame);
+    this.frame = null;
+    this.gestures.reset();
+    this.transform?.removeListener(this.onTransformChanged);
+    this.transform = null;
+    this.pictures.release();
+    this.canvas = null;
+    this.context = null;
+  }
+
+  pointerDown(pointerId: number, p: ScreenPoint, pointerType: string): void {
+    this.gestures.pointerDown(pointerId, p, pointerType);
+  }
+
+  pointerMove(pointerId: number, p: ScreenPoint): void {
+    this.gestures.pointerMove(pointerId, p);
+  }
+
+  pointerUp(pointerId: number, p: ScreenPoint): void {
+    this.gestures.pointerUp(pointerId, p);
+  }
+
+  pointerCancel(pointerId: number): void {
+    this.gestures.pointerCancel(pointerId);
+  }
+
+  requestDraw(): void {
+    if (this.frame !== null || this.context === null) return;
+    this.frame = this.scheduler.requestFrame(() => {
+      this.frame = null;
+      this.drawNow();
+    });
+  }
+
+  /** Draws one frame at once (the frame callback, and benchmarks). */
+  drawNow(): void {
+    const canvas = this.canvas;
+    const context = this.context;
+    const props = this.props;
+    if (canvas === null || context === null || props === null) return;
+    const width = Math.round(this.viewportWidth * this.pixelRatio);
+    const height = Math.round(this.viewportHeight * this.pixelRatio);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    drawEditorFrame(context, this.frameOf(props));
+  }
+
+  private frameOf(props: EditorCanvasProps): CanvasFrame {
+    const layers = this.pictures.layersFor(props, this.grid, this.cellIndex);
+    return {
+      viewportWidth: this.viewportWidth,
+      viewportHeight: this.viewportHeight,
+      pixelRatio: this.pixelRatio,
+      view: this.view,
+      box: this.box,
+      grid: this.grid,
+      mirrored: props.mirrored,
+      ...layers,
+      labels: props.colorCells != null && !props.showOriginal ? this.cellIndex : null,
+    };
+  }
+
+  private follow(transform: TransformationController): void {
+    this.transform?.removeListener(this.onTransformChanged);
+    this.transform = transform;
+    transform.addListener(this.onTransformChanged);
+  }
+
+  private relayout(): void {
+    this.box = layoutPatternBox(this.viewportWidth, this.viewportHeight, this.grid);
+  }
+
+  /** The index is rebuilt only for another map object: hosts never change a map they passed. */
+  private refreshCellIndex(map: ColorCells | null): void {
+    if (map === null) {
+      this.cellIndex = null;
+      this.indexedMap = null;
+      return;
+    }
+    if (map === this.indexedMap && this.cellIndex !== null) return;
+    this.cellIndex = buildCellIndex(map, this.grid);
+    this.indexedMap = map;
+  }
+}
