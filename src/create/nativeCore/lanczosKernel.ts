@@ -181,6 +181,8 @@ function resizePremultiplied(job: ResizeJob): void {
 
 /** Packs an accumulator row of premultiplied four-channel vertical sums into straight pixels. */
 function unpremultiplyRow(acc: Int32Array, out: Int32Array, d: number): void {
+  const round = V_ROUND;
+  const shift = V_SHIFT;
   for (let i = 0; i < acc.length; i += 4, d++) {
     const a = acc[i + 3];
     if (a < MIN_ALPHA_SUM) {
@@ -193,7 +195,7 @@ function unpremultiplyRow(acc: Int32Array, out: Int32Array, d: number): void {
     const r = clampByte(Math.round(acc[i] * unpremultiply));
     const g = clampByte(Math.round(acc[i + 1] * unpremultiply));
     const b = clampByte(Math.round(acc[i + 2] * unpremultiply));
-    out[d] = r | (g << 8) | (b << 16) | (clampByte((a + V_ROUND) >> V_SHIFT) << 24);
+    out[d] = r | (g << 8) | (b << 16) | (clampByte((a + round) >> shift) << 24);
   }
 }
 

@@ -89,6 +89,10 @@ export function verticalOpaqueRow(
   out: Int32Array,
   d: number,
 ): void {
+  // Imported constants are read into locals: under a module loader that does not inline them
+  // (Vitest's), each use in the loop would be a property load.
+  const round = V_ROUND;
+  const shift = V_SHIFT;
   const rows = ring.rows;
   const n = ring.rowLength;
   const first = v.start[y];
@@ -123,8 +127,8 @@ export function verticalOpaqueRow(
         imul(w5, rows[o5 + i]) +
         imul(w6, rows[o6 + i]) +
         imul(w7, rows[o7 + i]) +
-        V_ROUND) >>
-      V_SHIFT;
+        round) >>
+      shift;
     let g =
       (imul(w0, rows[o0 + i + 1]) +
         imul(w1, rows[o1 + i + 1]) +
@@ -134,8 +138,8 @@ export function verticalOpaqueRow(
         imul(w5, rows[o5 + i + 1]) +
         imul(w6, rows[o6 + i + 1]) +
         imul(w7, rows[o7 + i + 1]) +
-        V_ROUND) >>
-      V_SHIFT;
+        round) >>
+      shift;
     let b =
       (imul(w0, rows[o0 + i + 2]) +
         imul(w1, rows[o1 + i + 2]) +
@@ -145,8 +149,8 @@ export function verticalOpaqueRow(
         imul(w5, rows[o5 + i + 2]) +
         imul(w6, rows[o6 + i + 2]) +
         imul(w7, rows[o7 + i + 2]) +
-        V_ROUND) >>
-      V_SHIFT;
+        round) >>
+      shift;
     // Ringing can overshoot either end; such values are rare, so the branches predict well.
     if ((r | g | b) & ~255) {
       r = clampByte(r);
@@ -159,10 +163,12 @@ export function verticalOpaqueRow(
 
 /** Packs an accumulator row of three-channel vertical sums into opaque pixels. */
 export function packOpaqueRow(acc: Int32Array, out: Int32Array, d: number): void {
+  const round = V_ROUND;
+  const shift = V_SHIFT;
   for (let i = 0; i < acc.length; i += 3, d++) {
-    const r = clampByte((acc[i] + V_ROUND) >> V_SHIFT);
-    const g = clampByte((acc[i + 1] + V_ROUND) >> V_SHIFT);
-    const b = clampByte((acc[i + 2] + V_ROUND) >> V_SHIFT);
+    const r = clampByte((acc[i] + round) >> shift);
+    const g = clampByte((acc[i + 1] + round) >> shift);
+    const b = clampByte((acc[i + 2] + round) >> shift);
     out[d] = r | (g << 8) | (b << 16) | OPAQUE;
   }
 }
