@@ -209,6 +209,16 @@ describe('kelavo_extract_grid_coarse_colors_rgba', () => {
     expect(scores).toEqual([1, 1]);
   });
 
+  it('reads pixels that do not start on a 4-byte boundary', () => {
+    const canvas = new Canvas(6, 3, [10, 20, 30, 255]).rect(3, 0, 6, 3, [40, 50, 60, 255]);
+    const shifted = new Uint8Array(canvas.data.length + 1).subarray(1);
+    shifted.set(canvas.data);
+    const rgba = new Uint8Array(8);
+    const scores = new Float32Array(2);
+    expect(kelavo_extract_grid_coarse_colors_rgba(shifted, 6, 3, 2, 1, MARGIN, rgba, scores)).toBe(KELAVO_OK);
+    expect([...rgba]).toEqual([10, 20, 30, 255, 40, 50, 60, 255]);
+  });
+
   it('scores a cell without a clear colour low, but never outside 0 to 1', () => {
     // Every pixel a different colour: no bin holds more than a few.
     const canvas = new Canvas(16, 16, [0, 0, 0, 255]);

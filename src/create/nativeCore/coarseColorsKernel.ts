@@ -16,6 +16,8 @@
 //    different colour stay out. Alpha is the mean alpha of those pixels (128 or more).
 // 5. The score is the share of the trimmed cell's pixels in that set, from 0 to 1: how clearly
 //    the cell shows one colour. The pattern build takes cells of higher score first as seeds.
+import { isPixelBuffer, pixelWords } from './pixelWords';
+import type { PixelBuffer } from './pixelWords';
 import {
   KELAVO_ERR_BUFFER_TOO_SMALL,
   KELAVO_ERR_IMAGE_TOO_LARGE,
@@ -28,18 +30,12 @@ import {
 } from './status';
 import type { KelavoStatus } from './status';
 
-type PixelBuffer = Uint8Array | Uint8ClampedArray;
-
 const OPAQUE_ALPHA = 128;
 const BIN_BITS = 4;
 const BINS = 1 << (3 * BIN_BITS);
 // One and a half bins: a colour that sits on a bin border is taken back whole.
 const REFINE_RADIUS = 24;
 const MAX_MARGIN = 0.5;
-
-function isPixelBuffer(value: unknown): value is PixelBuffer {
-  return value instanceof Uint8Array || value instanceof Uint8ClampedArray;
-}
 
 /**
  * Writes one RGBA colour (4 bytes) and one score per cell, cells row-major, for a grid of cols x
@@ -69,6 +65,7 @@ export function kelavo_extract_grid_coarse_colors_rgba(
   }
   if (!(innerMargin >= 0 && innerMargin < MAX_MARGIN)) return KELAVO_ERR_INVALID_PARAMETER;
 
+  const words = pixelWords(pixels, width * height);
   const xSpans = cellSpans(width, cols, innerMargin);
   const ySpans = cellSpans(height, rows, innerMargin);
   const histogram: Histogram = {
@@ -81,7 +78,7 @@ export function kelavo_extract_grid_coarse_colors_rgba(
   for (let row = 0, index = 0; row < rows; row++) {
     for (let col = 0; col < cols; col++, index++) {
       measureCell(
-        pixels,
+        words,
         width,
         xSpans[2 * col],
         xSpans[2 * col + 1],
@@ -131,7 +128,7 @@ interface CellResult {
 }
 
 function measureCell(
-  pixels: PixelBuffer,
+  words: Int32Array,
   width: number,
   x0: number,
   x1: number,
@@ -147,14 +144,15 @@ function measureCell(
   let best = -1;
   let bestCount = 0;
   for (let y = y0; y < y1; y++) {
-    for (let p = (y * width + x0) * 4, end = (y * width + x1) * 4; p < end; p += 4) {
-      if (pixels[p + 3] < OPAQUE_ALPHA) {
+    for (let p = y * width + x0, end = y * width + x1; p < end; p++) {
+      const px = words[p];
+      if (px >>> 24 < OPAQUE_ALPHA) {
         transparent++;
         continue;
       }
-      const r = pixels[p];
-      const g = pixels[p + 1];
-      const b = pixels[p + 2];
+      const r = px & 255;
+      const g = (px >> 8) & 255;
+      const b = (px >> 16) & 255;
       const bin = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
       if (stamps[bin] !== stamp) {
         stamps[bin] = stamp;
@@ -192,12 +190,13 @@ function measureCell(
   let sumB = 0;
   let sumA = 0;
   for (let y = y0; y < y1; y++) {
-    for (let p = (y * width + x0) * 4, end = (y * width + x1) * 4; p < end; p += 4) {
-      const a = pixels[p + 3];
+    for (let p = y * width + x0, end = y * width + x1; p < end; p++) {
+      const px = words[p];
+      const a = px >>> 24;
       if (a < OPAQUE_ALPHA) continue;
-      const r = pixels[p];
-      const g = pixels[p + 1];
-      const b = pixels[p + 2];
+      const r = px & 255;
+      const g = (px >> 8) & 255;
+      const b = (px >> 16) & 255;
       if (
         Math.abs(r - modeR) <= REFINE_RADIUS &&
         Math.abs(g - modeG) <= REFINE_RADIUS &&

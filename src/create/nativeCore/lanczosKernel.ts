@@ -15,6 +15,8 @@ import type { HorizontalPass, PremultipliedRow } from './lanczosHorizontal';
 import { RowRing, accumulateVertical, packOpaqueRow, verticalOpaqueRow } from './lanczosVertical';
 import { H_SHIFT, V_ROUND, V_SHIFT, lanczosAxisWeights, padAxisWeights } from './lanczosWeights';
 import type { AxisWeights } from './lanczosWeights';
+import { isPixelBuffer, pixelWords } from './pixelWords';
+import type { PixelBuffer } from './pixelWords';
 import {
   KELAVO_ERR_BUFFER_TOO_SMALL,
   KELAVO_ERR_IMAGE_TOO_LARGE,
@@ -26,16 +28,10 @@ import {
 } from './status';
 import type { KelavoStatus } from './status';
 
-type PixelBuffer = Uint8Array | Uint8ClampedArray;
-
 // Premultiplied colour sums are colour x alpha, 8 bits larger than alpha sums.
 const H_SHIFT_PREMULTIPLIED = H_SHIFT + 8;
 // A filtered alpha that rounds to 0 leaves a transparent pixel whose colour means nothing.
 const MIN_ALPHA_SUM = V_ROUND;
-
-function isPixelBuffer(value: unknown): value is PixelBuffer {
-  return value instanceof Uint8Array || value instanceof Uint8ClampedArray;
-}
 
 /**
  * Resizes srcWidth x srcHeight RGBA pixels (row-major, 4 bytes each) to dstWidth x dstHeight and
@@ -64,7 +60,7 @@ export function kelavo_lanczos_resize_rgba(
     dst.set(src.subarray(0, srcWidth * srcHeight * 4));
     return KELAVO_OK;
   }
-  const pixels = wordView(src, srcWidth * srcHeight);
+  const pixels = pixelWords(src, srcWidth * srcHeight);
   const outBytes = dstWidth * dstHeight * 4;
   // The output is written as whole pixel words; an unaligned target gets them through a copy.
   const aligned = dst.byteOffset % 4 === 0 ? dst : new Uint8Array(outBytes);
@@ -94,14 +90,6 @@ interface ResizeJob {
   readonly v: AxisWeights;
   /** The target, one little-endian word per pixel. */
   readonly out: Int32Array;
-}
-
-/** The source as one word per pixel; a buffer that is not 4-byte aligned is copied once. */
-function wordView(src: PixelBuffer, pixelCount: number): Int32Array {
-  if (src.byteOffset % 4 === 0) return new Int32Array(src.buffer, src.byteOffset, pixelCount);
-  const aligned = new Uint8Array(pixelCount * 4);
-  aligned.set(src.subarray(0, pixelCount * 4));
-  return new Int32Array(aligned.buffer);
 }
 
 function maxTaps(axis: AxisWeights): number {
