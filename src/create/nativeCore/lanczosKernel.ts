@@ -4,8 +4,9 @@
 // even for 8000 x 8000 sources and the rows being combined are still in cache.
 //
 // All arithmetic is in whole numbers: 14-bit weights, intermediate rows with 7 fraction bits. Every
-// sum stays below 2^31 (the weights' positive parts add up to less than 1.2), so V8 keeps every
-// value an int32.
+// sum stays below 2^31, so V8 keeps every value an int32: the positive weights of one output add
+// up to at most 1.29 (at the clipped edges of strong enlargements), and the largest sum, colour x
+// alpha (16 bits) times 14-bit weights, would need 2.0 to overflow.
 //
 // Colours are filtered premultiplied by alpha, so transparent pixels, whatever colour they carry,
 // add nothing: a transparent margin stays transparent and leaves no dark fringe. A source that is
