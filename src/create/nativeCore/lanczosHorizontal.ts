@@ -9,8 +9,8 @@
 import type { AxisWeights } from './lanczosWeights';
 
 // Pixels are read as one little-endian 32-bit word (R in the low byte), the byte order of every
-// platform the app runs on. The shifts are written out as literals: V8 does not fold module
-// constants into the inner loops, and that alone cost a quarter of the pass.
+// platform the app runs on. The channel shifts are written out as literals, so no module loader
+// can turn them into loads inside the inner loops.
 
 /** Where a horizontal pass reads and writes, and how its sums are scaled down for the ring. */
 export interface HorizontalPass {
