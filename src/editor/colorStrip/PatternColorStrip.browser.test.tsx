@@ -23,8 +23,8 @@ afterEach(() => {
   container.remove();
 });
 
-function show(changes: Partial<PatternColorStripProps> = {}) {
-  current = {
+function defaults(): PatternColorStripProps {
+  return {
     currentColor: c('A01'),
     onSelected: vi.fn(),
     onPreview: vi.fn(),
@@ -37,16 +37,25 @@ function show(changes: Partial<PatternColorStripProps> = {}) {
     showPreviewHint: true,
     selectOnTap: false,
     showRemoveOption: true,
-    ...current,
-    ...changes,
   };
-  flushSync(() => root.render(<PatternColorStrip {...current} />));
-  return current;
 }
 
+function render(props: PatternColorStripProps) {
+  current = props;
+  flushSync(() => root.render(<PatternColorStrip {...props} />));
+  return props;
+}
+
+/** Shows the strip again with some parameters changed, as a host update does. */
+function show(changes: Partial<PatternColorStripProps> = {}) {
+  return render({ ...current, ...changes });
+}
+
+/** Shows a new strip. */
 function fresh(changes: Partial<PatternColorStripProps> = {}) {
-  current = undefined as unknown as PatternColorStripProps;
-  return show(changes);
+  root.unmount();
+  root = createRoot(container);
+  return render({ ...defaults(), ...changes });
 }
 
 const chip = (code: string) => container.querySelector<HTMLElement>(`[data-code="${code}"]`);
