@@ -1,0 +1,106 @@
+import { ciede2000 } from '../../model/ciede2000';
+import type { Lab } from '../../model/lab';
+import type { ClusterColorChoice } from '../clusterColorChoice';
+import type { ColorCluster } from '../colorCluster';
+import { decideClusterColor } from '../decideClusterColor';
+import { runAnchorCheck } from './anchorCheck';
+import { buildCodeToColor } from './codeMap';
+import { clusterAt, paletteLab } from './testing/clusterFixtures';
+
+const codeToColor = buildCodeToColor();
+
+// Means around the grey M03 (L about 51) that differ in lightness only. With a mean lightness of 50
+// CIEDE2000 is exactly the lightness difference, so 47 and 53 lie 6.0 apart.
+const [, A, B] = paletteLab('M03');
+const grey = (l: number): Lab => [l, A, B];
+
+function firstChoices(clusters: readonly ColorCluster[]): ClusterColorChoice[] {
+  return clusters.map((cluster) => decideClusterColor(cluster, codeToColor, new Set()).choice);
+}
+
+function summary(choices: readonly ClusterColorChoice[]): string[] {
+  return choices.map((c) => `${c.primary.code} ${c.source} ${c.votes}`);
+}
+
+function check(clusters: ColorCluster[]): string[] {
+  const choices = firstChoices(clusters);
+  return summary(runAnchorCheck(clusters, choices, codeToColor));
+}
+
+describe('runAnchorCheck', () => {
+  it('has distances that are exactly what the thresholds are tested at', () => {
+    expect(ciede2000(grey(47), grey(53))).toBe(6);
+    expect(ciede2000(grey(47.05), grey(52.95))).toBeLessThan(6);
+  });
+
+  it('lets two clusters 5.9 apart keep the same code', () => {
+    const clusters = [clusterAt(grey(47.05), 10, { M03: 10 }), clusterAt(grey(52.95), 10, { M03: 4 })];
+    expect(check(clusters)).toEqual(['M03 raw 10', 'M03 raw 4']);
+  });
+
+  it('decides the weaker of two clusters 6.0 apart again without the code', () => {
+    const clusters = [clusterAt(grey(47), 10, { M03: 10 }), clusterAt(grey(53), 10, { M03: 3, M15: 2 })];
+    expect(check(clusters)).toEqual(['M03 raw 10', 'M15 raw 2']);
+  });
+
+  it('takes the anchor by the Wilson bound, not by creation order, share or votes', () => {
+    // 1 of 1 reads M03 (bound 0.21), then 19 of 20 (bound 0.76): the later cluster is the anchor.
+    const byShare = [clusterAt(grey(47), 1, { M03: 1 }), clusterAt(grey(53), 20, { M03: 19 })];
+    expect(check(byShare)).toEqual(['M03 colorFallback 0', 'M03 raw 19']);
+    // 5 of 5 (bound 0.57) against 8 of 40 (bound 0.10): fewer votes, but the anchor.
+    const byVotes = [clusterAt(grey(53), 40, { M03: 8 }), clusterAt(grey(47), 5, { M03: 5 })];
+    expect(check(byVotes)).toEqual(['M03 colorFallback 0', 'M03 raw 5']);
+  });
+
+  it('prefers raw votes to refined ones when the evidence is otherwise equal', () => {
+    const clusters = [clusterAt(grey(47), 10, {}, { M03: 10 }), clusterAt(grey(53), 10, { M03: 10 })];
+    const choices = firstChoices(clusters);
+    expect(summary(choices)).toEqual(['M03 refined 10', 'M03 raw 10']);
+    expect(summary(runAnchorCheck(clusters, choices, codeToColor))).toEqual([
+      'M03 colorFallback 0',
+      'M03 raw 10',
+    ]);
+  });
+
+  it('keeps the first-created cluster as anchor when the evidence is the same', () => {
+    const clusters = [clusterAt(grey(53), 10, { M03: 10 }), clusterAt(grey(47), 10, { M03: 10 })];
+    expect(check(clusters)).toEqual(['M03 raw 10', 'M03 colorFallback 0']);
+  });
+
+  it('compares every member with the anchor, not with the others', () => {
+    const clusters = [
+      clusterAt(grey(47), 10, { M03: 10 }),
+      // 5.9 from the anchor: keeps M03.
+      clusterAt(grey(52.9), 10, { M03: 5 }),
+      // 6.5 from the anchor, though only 0.6 from the cluster before: loses M03.
+      clusterAt(grey(53.5), 10, { M03: 4, M15: 3 }),
+    ];
+    expect(check(clusters)).toEqual(['M03 raw 10', 'M03 raw 5', 'M15 raw 3']);
+  });
+
+  it('runs further passes until a re-decided cluster clashes with no anchor', () => {
+    const clusters = [
+      clusterAt(grey(47), 10, { M03: 10 }),
+      // Loses M03 in the first pass and takes M15, the code of the cluster at 62 ...
+      clusterAt(grey(53), 10, { M03: 3, M15: 2 }),
+      // ... which is 8.2 away, so the second pass takes M15 from it too.
+      clusterAt(grey(62), 10, { M15: 10 }),
+    ];
+    expect(ciede2000(grey(53), grey(62))).toBeGreaterThan(6);
+    expect(check(clusters)).toEqual(['M03 raw 10', 'M03 colorFallback 0', 'M15 raw 10']);
+  });
+
+  it('leaves clusters that fell back to their nearest colour alone', () => {
+    // The cluster without text falls back to M03 itself, the anchor's code, and stays so.
+    const clusters = [clusterAt(grey(47), 10, { M03: 10 }), clusterAt(grey(53), 10)];
+    const choices = firstChoices(clusters);
+    expect(summary(choices)).toEqual(['M03 raw 10', 'M03 colorFallback 0']);
+    expect(runAnchorCheck(clusters, choices, codeToColor)).toEqual(choices);
+  });
+
+  it('changes nothing without text', () => {
+    const clusters = [clusterAt(grey(47), 10), clusterAt(grey(70), 10)];
+    const choices = clusters.map((cluster) => decideClusterColor(cluster, new Map(), new Set()).choice);
+    expect(runAnchorCheck(clusters, choices, new Map())).toEqual(choices);
+  });
+});

@@ -1,0 +1,83 @@
+// Two clusters of clearly different colour cannot both be the same printed code: one of them read
+// it wrongly. The cluster with the strongest evidence for the code (the anchor) keeps it; every
+// other cluster of that code whose colour is far from the anchor's is decided again without it.
+import type { BeadColor } from '../../model/beadColor';
+import { ciede2000 } from '../../model/ciede2000';
+import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../clusterColorChoice';
+import type { ColorCluster } from '../colorCluster';
+import { decideClusterColor } from '../decideClusterColor';
+import { wilsonLowerBound } from './wilsonLowerBound';
+
+/** Clusters of one printed code at least this far (CIEDE2000) from its anchor lose the code. */
+export const ANCHOR_DELTA_E = 6.0;
+
+interface GroupMember {
+  readonly index: number;
+  readonly cluster: ColorCluster;
+  readonly choice: ClusterColorChoice;
+  readonly share: number;
+}
+
+/** Strongest evidence first; ties keep creation order. */
+function byEvidence(x: GroupMember, y: GroupMember): number {
+  return (
+    y.share - x.share ||
+    y.choice.votes - x.choice.votes ||
+    CLUSTER_BEAD_SOURCE_PRIORITY[y.choice.source] - CLUSTER_BEAD_SOURCE_PRIORITY[x.choice.source] ||
+    y.cluster.cells.length - x.cluster.cells.length
+  );
+}
+
+/** The clusters decided from text, by primary code, in order of first appearance. */
+function groupByPrimaryCode(
+  clusters: readonly ColorCluster[],
+  choices: readonly ClusterColorChoice[],
+): GroupMember[][] {
+  const groups = new Map<string, GroupMember[]>();
+  clusters.forEach((cluster, index) => {
+    const choice = choices[index];
+    if (choice.source === 'colorFallback') return;
+    const share = wilsonLowerBound(choice.votes, cluster.cells.length);
+    const member: GroupMember = { index, cluster, choice, share };
+    const group = groups.get(choice.primary.code);
+    if (group) group.push(member);
+    else groups.set(choice.primary.code, [member]);
+  });
+  return [...groups.values()];
+}
+
+/**
+ * The choices after the anchor check, one per cluster in cluster order. Passes repeat until one
+ * changes nothing; each re-decision forbids the cluster one more code, so they come to an end, and
+ * a cluster whose votes run out falls back to its nearest colour and leaves the groups.
+ */
+export function runAnchorCheck(
+  clusters: readonly ColorCluster[],
+  choices: readonly ClusterColorChoice[],
+  codeToColor: ReadonlyMap<string, BeadColor>,
+): ClusterColorChoice[] {
+  const current = [...choices];
+  const excluded = clusters.map(() => new Set<string>());
+  let changed = true;
+  while (changed) {
+    changed = false;
+    // Groups and anchors stay as built at the start of the pass, whatever it re-decides.
+    for (const group of groupByPrimaryCode(clusters, current)) {
+      if (group.length < 2) continue;
+      const [anchor, ...others] = group.sort(byEvidence);
+      const anchorMean = anchor.cluster.meanLab();
+      for (const member of others) {
+        const d = ciede2000(member.cluster.meanLab(), anchorMean);
+        if (d < ANCHOR_DELTA_E) continue;
+        excluded[member.index].add(member.choice.primary.code);
+        current[member.index] = decideClusterColor(
+          member.cluster,
+          codeToColor,
+          excluded[member.index],
+        ).choice;
+        changed = true;
+      }
+    }
+  }
+  return current;
+}

@@ -1,0 +1,170 @@
+import { ciede2000 } from '../../model/ciede2000';
+import type { Lab } from '../../model/lab';
+import { cellColorFromChoice, type ClusterBeadSource, type ClusterColorChoice } from '../clusterColorChoice';
+import type { ColorCluster } from '../colorCluster';
+import { buildCodeToColor } from './codeMap';
+import {
+  acceptSecondaryCode,
+  clustersByPrimaryCode,
+  meanLabOfCellsWithCode,
+  runSecondaryCodeCheck,
+} from './secondaryCodeCheck';
+import { cellAt, clusterAt, clusterOf, palette } from './testing/clusterFixtures';
+
+const codeToColor = buildCodeToColor();
+
+// Lightness-only differences around L 50, where CIEDE2000 equals the lightness difference.
+const grey = (l: number): Lab => [l, 2, 3];
+
+function choice(code: string, source: ClusterBeadSource = 'raw'): ClusterColorChoice {
+  return {
+    primary: palette(code),
+    secondaryColors: new Map(),
+    source,
+    votes: source === 'colorFallback' ? 0 : 5,
+  };
+}
+
+/** A cluster whose cells at readLab read the given code and whose other cells sit at restLab. */
+function clusterReading(code: string, count: number, readLab: Lab, rest: number, restLab: Lab): ColorCluster {
+  return clusterOf([
+    ...Array.from({ length: count }, () => cellAt(readLab, palette(code))),
+    ...Array.from({ length: rest }, () => cellAt(restLab)),
+  ]);
+}
+
+function secondaryCodes(choices: readonly ClusterColorChoice[]): string[][] {
+  return choices.map((c) => [...c.secondaryColors.keys()]);
+}
+
+describe('runSecondaryCodeCheck', () => {
+  it('lets cells of an A01 cluster that read A02 keep A02 when no cluster is A02', () => {
+    const cluster = clusterOf([
+      cellAt(grey(50), palette('A01')),
+      cellAt(grey(50), palette('A02')),
+      cellAt(grey(50)),
+      cellAt(grey(50), palette('A02')),
+    ]);
+    const [checked] = runSecondaryCodeCheck([cluster], [choice('A01')], codeToColor);
+    expect([...checked.secondaryColors]).toEqual([['A02', palette('A02')]]);
+    expect(checked.primary).toBe(palette('A01'));
+    expect(cluster.cells.map((cell) => cellColorFromChoice(checked, cell).code)).toEqual([
+      'A01',
+      'A02',
+      'A01',
+      'A02',
+    ]);
+  });
+
+  it.each([
+    [52.9, ['A02']],
+    [53, []],
+  ])('with an A02 cluster at L %f, 6.0 being the limit, accepts %j', (otherL, accepted) => {
+    // The A02-reading cells sit at 47; the cluster's mean (51.2) would lie near the A02 cluster.
+    const own = clusterReading('A02', 3, grey(47), 7, grey(53));
+    const other = clusterAt(grey(otherL), 5);
+    expect(ciede2000(grey(47), grey(53))).toBe(6);
+    const checked = runSecondaryCodeCheck([own, other], [choice('A01'), choice('A02')], codeToColor);
+    expect(secondaryCodes(checked)).toEqual([accepted, []]);
+  });
+
+  it('counts clusters of every source as standing for a code', () => {
+    const own = clusterReading('A02', 3, grey(40), 7, grey(53));
+    const fellBack = clusterAt(grey(60), 5);
+    const checked = runSecondaryCodeCheck(
+      [own, fellBack],
+      [choice('A01'), choice('A02', 'colorFallback')],
+      codeToColor,
+    );
+    expect(secondaryCodes(checked)).toEqual([[], []]);
+  });
+
+  it('checks the cells of a cluster that fell back as well', () => {
+    const own = clusterReading('A02', 2, grey(50), 3, grey(50));
+    const checked = runSecondaryCodeCheck([own], [choice('A01', 'colorFallback')], codeToColor);
+    expect(secondaryCodes(checked)).toEqual([['A02']]);
+  });
+
+  it('never makes a code that is not confusable with the primary a secondary code', () => {
+    const own = clusterReading('B01', 9, grey(50), 1, grey(50));
+    const checked = runSecondaryCodeCheck([own], [choice('A01')], codeToColor);
+    expect(secondaryCodes(checked)).toEqual([[]]);
+    expect(checked[0]).toEqual(choice('A01'));
+  });
+
+  it('looks only at what the cells read raw', () => {
+    const own = clusterOf([cellAt(grey(50), null, palette('A02')), cellAt(grey(50), palette('A01'))]);
+    expect(secondaryCodes(runSecondaryCodeCheck([own], [choice('A01')], codeToColor))).toEqual([[]]);
+  });
+
+  it('keeps the candidates in the order the cells first read them', () => {
+    const cluster = clusterOf([
+      cellAt(grey(50), palette('H08')),
+      cellAt(grey(50), palette('A01')),
+      cellAt(grey(50), palette('E16')),
+      cellAt(grey(50), palette('H01')),
+      cellAt(grey(50), palette('H08')),
+      cellAt(grey(50), palette('E24')),
+    ]);
+    const [checked] = runSecondaryCodeCheck([cluster], [choice('H01')], codeToColor);
+    expect([...checked.secondaryColors.keys()]).toEqual(['H08', 'E16', 'E24']);
+  });
+
+  it('takes only codes the code map holds', () => {
+    const withoutA02 = new Map([...codeToColor].filter(([, color]) => color.code !== 'A02'));
+    const own = clusterReading('A02', 2, grey(50), 3, grey(50));
+    expect(secondaryCodes(runSecondaryCodeCheck([own], [choice('A01')], withoutA02))).toEqual([[]]);
+  });
+
+  it('changes nothing when no cell reads any code', () => {
+    const clusters = [clusterAt(grey(40), 3), clusterAt(grey(60), 3)];
+    const choices = [choice('A01', 'colorFallback'), choice('A01', 'colorFallback')];
+    expect(runSecondaryCodeCheck(clusters, choices, codeToColor)).toEqual(choices);
+  });
+});
+
+describe('acceptSecondaryCode', () => {
+  const own = clusterReading('A02', 2, grey(47), 2, grey(60));
+
+  it('accepts a code no other cluster stands for, the cluster itself aside', () => {
+    expect(acceptSecondaryCode(own, 'A02', new Map())).toBe(true);
+    expect(acceptSecondaryCode(own, 'A02', new Map([['A02', [own]]]))).toBe(true);
+  });
+
+  it('accepts when any one of the clusters of the code lies near', () => {
+    const far = clusterAt(grey(60), 1);
+    const near = clusterAt(grey(48), 1);
+    expect(acceptSecondaryCode(own, 'A02', new Map([['A02', [far]]]))).toBe(false);
+    expect(acceptSecondaryCode(own, 'A02', new Map([['A02', [far, near]]]))).toBe(true);
+  });
+
+  it('refuses a code none of its cells reads while another cluster stands for it', () => {
+    expect(acceptSecondaryCode(own, 'A01', new Map([['A01', [clusterAt(grey(47), 1)]]]))).toBe(false);
+  });
+});
+
+describe('meanLabOfCellsWithCode', () => {
+  it('averages only the cells whose raw text reads exactly that code', () => {
+    const cluster = clusterOf([
+      cellAt([40, 10, -10], palette('A02')),
+      cellAt([90, 0, 0], palette('A01')),
+      cellAt([50, 20, 0], palette('A02')),
+      cellAt([70, 0, 0], null, palette('A02')),
+    ]);
+    expect(meanLabOfCellsWithCode(cluster, 'A02')).toEqual([45, 15, -5]);
+    expect(meanLabOfCellsWithCode(cluster, 'A03')).toBeNull();
+  });
+});
+
+describe('clustersByPrimaryCode', () => {
+  it('lists the clusters under their primary code in cluster order', () => {
+    const clusters = [clusterAt(grey(1), 1), clusterAt(grey(2), 1), clusterAt(grey(3), 1)];
+    const byCode = clustersByPrimaryCode(clusters, [
+      choice('A01'),
+      choice('B01', 'colorFallback'),
+      choice('A01'),
+    ]);
+    expect([...byCode.keys()]).toEqual(['A01', 'B01']);
+    expect(byCode.get('A01')).toEqual([clusters[0], clusters[2]]);
+  });
+});

@@ -1,0 +1,91 @@
+// A cluster holds cells of nearly equal measured colour, but on a sheet two printed colours can be
+// too close to tell apart by colour alone. Where some of a cluster's cells clearly read another code
+// that is easily confused with the cluster's own, those cells keep what they read, unless another
+// cluster already stands for that code and those cells look nothing like it.
+import type { BeadColor } from '../../model/beadColor';
+import { ciede2000 } from '../../model/ciede2000';
+import type { Lab } from '../../model/lab';
+import type { ClusterColorChoice } from '../clusterColorChoice';
+import type { ColorCluster } from '../colorCluster';
+import { areConfusable } from './confusableGroups';
+
+/** Cells reading a secondary code are believed when they lie this close to a cluster of that code. */
+export const SECONDARY_DELTA_E = 6.0;
+
+/** The clusters under the primary code of their choice, each list in cluster order. */
+export type ClustersByCode = ReadonlyMap<string, readonly ColorCluster[]>;
+
+export function clustersByPrimaryCode(
+  clusters: readonly ColorCluster[],
+  choices: readonly ClusterColorChoice[],
+): Map<string, ColorCluster[]> {
+  const byCode = new Map<string, ColorCluster[]>();
+  clusters.forEach((cluster, i) => {
+    const code = choices[i].primary.code;
+    const list = byCode.get(code);
+    if (list) list.push(cluster);
+    else byCode.set(code, [cluster]);
+  });
+  return byCode;
+}
+
+/** The mean Lab of the cluster's cells whose raw text reads exactly this code; null when none does. */
+export function meanLabOfCellsWithCode(cluster: ColorCluster, code: string): Lab | null {
+  let count = 0;
+  let sumL = 0;
+  let sumA = 0;
+  let sumB = 0;
+  for (const cell of cluster.cells) {
+    if (cell.rawOcrColor?.code !== code) continue;
+    count++;
+    sumL += cell.lab[0];
+    sumA += cell.lab[1];
+    sumB += cell.lab[2];
+  }
+  return count === 0 ? null : [sumL / count, sumA / count, sumB / count];
+}
+
+/**
+ * Whether the cluster's cells that read code may keep it: yes when no other cluster stands for the
+ * code, or when those cells lie near (CIEDE2000 below 6.0) one of the clusters that does.
+ */
+export function acceptSecondaryCode(
+  cluster: ColorCluster,
+  code: string,
+  clustersByCode: ClustersByCode,
+): boolean {
+  const others = (clustersByCode.get(code) ?? []).filter((other) => other !== cluster);
+  if (others.length === 0) return true;
+  const mean = meanLabOfCellsWithCode(cluster, code);
+  if (mean === null) return false;
+  return others.some((other) => ciede2000(mean, other.meanLab()) < SECONDARY_DELTA_E);
+}
+
+/** Codes other than the primary that the cluster's cells read and that are confusable with it. */
+function secondaryCandidates(cluster: ColorCluster, primaryCode: string): string[] {
+  const candidates: string[] = [];
+  for (const cell of cluster.cells) {
+    const code = cell.rawOcrColor?.code;
+    if (code === undefined || code === primaryCode || candidates.includes(code)) continue;
+    if (areConfusable(primaryCode, code)) candidates.push(code);
+  }
+  return candidates;
+}
+
+/** The choices with their accepted secondary codes, one per cluster in cluster order. */
+export function runSecondaryCodeCheck(
+  clusters: readonly ColorCluster[],
+  choices: readonly ClusterColorChoice[],
+  codeToColor: ReadonlyMap<string, BeadColor>,
+): ClusterColorChoice[] {
+  const byCode = clustersByPrimaryCode(clusters, choices);
+  return clusters.map((cluster, i) => {
+    const choice = choices[i];
+    const secondaryColors = new Map(choice.secondaryColors);
+    for (const code of secondaryCandidates(cluster, choice.primary.code)) {
+      const color = codeToColor.get(code);
+      if (color && acceptSecondaryCode(cluster, code, byCode)) secondaryColors.set(code, color);
+    }
+    return secondaryColors.size === choice.secondaryColors.size ? choice : { ...choice, secondaryColors };
+  });
+}

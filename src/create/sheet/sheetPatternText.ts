@@ -1,0 +1,44 @@
+// The printed codes of a recognised sheet as the pattern build takes them: which colour each cell's
+// texts read as, and the checks between clusters once every cluster has its first choice.
+import type { BeadColor } from '../../model/beadColor';
+import type { ClusterColorChoice } from '../clusterColorChoice';
+import type { ColorCluster } from '../colorCluster';
+import type { CellTextColors, PatternText } from '../patternText';
+import { runAnchorCheck } from './anchorCheck';
+import { assignElementsToCells, emptyCellTexts, type CellLayout } from './cellTexts';
+import { buildCodeToColor } from './codeMap';
+import { matchRawOcrColor, matchRefinedOcrColor } from './matchOcrColor';
+import type { OcrTextElement } from './ocrTypes';
+import { runSecondaryCodeCheck } from './secondaryCodeCheck';
+
+/**
+ * The text side of a pattern build for a sheet whose raw and refined elements were read in the
+ * pixels of the image being built.
+ */
+export function sheetPatternText(
+  rawElements: readonly OcrTextElement[],
+  refinedElements: readonly OcrTextElement[],
+): PatternText {
+  const codeToColor: ReadonlyMap<string, BeadColor> = buildCodeToColor();
+  return {
+    codeToColor,
+    cellColors(rows: number, cols: number, cellWidth: number, cellHeight: number): CellTextColors {
+      const layout: CellLayout = { rows, cols, cellWidth, cellHeight };
+      const rawTexts = emptyCellTexts(layout);
+      const refinedTexts = emptyCellTexts(layout);
+      assignElementsToCells(rawTexts, rawElements, true, layout);
+      assignElementsToCells(refinedTexts, refinedElements, false, layout);
+      return {
+        raw: rawTexts.map((text) => matchRawOcrColor(text, codeToColor)),
+        refined: refinedTexts.map((text) => matchRefinedOcrColor(text, codeToColor)),
+      };
+    },
+    checkChoices(
+      clusters: readonly ColorCluster[],
+      choices: readonly ClusterColorChoice[],
+    ): readonly ClusterColorChoice[] {
+      const anchored = runAnchorCheck(clusters, choices, codeToColor);
+      return runSecondaryCodeCheck(clusters, anchored, codeToColor);
+    },
+  };
+}
