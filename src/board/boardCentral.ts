@@ -1,0 +1,40 @@
+import type { BleCentral } from '../platform/bleCentral';
+import { SimCentral } from '../platform/simCentral';
+import { WebBluetoothCentral } from '../platform/webBluetoothCentral';
+import { BOARD_SERVICE_UUID, FIRMWARE_FRAMED_104, FIRMWARE_FRAMED_52 } from './protocol';
+import { SimBoard } from './simBoard';
+
+/** One connection interval per write, the best a phone's link gives. */
+const SIM_WRITE_INTERVAL_MS = 7.5;
+
+/**
+ * The simulated board behind `?board=sim` (52x52) and `?board=sim104` (104x104), so that the
+ * whole app can be used and tested without a board; null for any other query.
+ */
+export function simulatedBoardOf(search: string): SimBoard | null {
+  const choice = new URLSearchParams(search).get('board');
+  if (choice === 'sim') {
+    return new SimBoard({
+      deviceId: 'sim-board-52',
+      name: '模拟拼豆板 52',
+      firmwareVersion: FIRMWARE_FRAMED_52,
+      deviceUuid: '5f1b2c3d-52aa-4e6f-8a7b-000000000052',
+    });
+  }
+  if (choice === 'sim104') {
+    return new SimBoard({
+      deviceId: 'sim-board-104',
+      name: '模拟拼豆板 104',
+      firmwareVersion: FIRMWARE_FRAMED_104,
+      deviceUuid: '5f1b2c3d-104a-4e6f-8a7b-000000000104',
+    });
+  }
+  return null;
+}
+
+/** The app's central: the simulated one when the URL asks for it, else the browser's Web Bluetooth. */
+export function createBoardCentral(search: string = globalThis.location?.search ?? ''): BleCentral {
+  const board = simulatedBoardOf(search);
+  if (board !== null) return new SimCentral([board], { writeIntervalMs: SIM_WRITE_INTERVAL_MS });
+  return new WebBluetoothCentral({ services: [BOARD_SERVICE_UUID] });
+}
