@@ -38,10 +38,10 @@ export function EditorCanvas(props: EditorCanvasProps) {
   useEffect(() => {
     const host = hostRef.current!;
     const canvas = canvasRef.current!;
-    const measure = () => {
-      const rect = host.getBoundingClientRect();
-      controller.setViewport(rect.width, rect.height, window.devicePixelRatio || 1);
-    };
+    // Layout size, not the bounding box: a host sliding the canvas in with a CSS transform
+    // must not change its resolution.
+    const measure = () =>
+      controller.setViewport(host.clientWidth, host.clientHeight, window.devicePixelRatio || 1);
     measure();
     controller.attachCanvas(canvas);
     const observer = new ResizeObserver(measure);

@@ -66,10 +66,6 @@ export class CanvasGestures {
     });
   }
 
-  get pointerCount(): number {
-    return this.pointers.size;
-  }
-
   pointerDown(pointerId: number, p: ScreenPoint, pointerType: string): void {
     if (this.pointers.has(pointerId)) return;
     this.pointers.set(pointerId, p);

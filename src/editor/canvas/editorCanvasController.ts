@@ -81,14 +81,6 @@ export class EditorCanvasController {
     return this.transform?.value ?? IDENTITY_VIEW;
   }
 
-  get patternBox(): PatternBox {
-    return this.box;
-  }
-
-  get pointerCount(): number {
-    return this.gestures.pointerCount;
-  }
-
   /** The colour the cell index holds for a cell, or null. */
   colorAt(cell: CellPoint): BeadColor | null {
     return colorAtCell(this.cellIndex, this.grid, cell);
