@@ -12,6 +12,7 @@ import {
   pixelOf,
   SMALL_GRID,
   Touch,
+  VIEWPORT,
   unmountCanvas,
 } from './canvasTestKit';
 import { zoomViewAbout, IDENTITY_VIEW } from './viewTransform';
@@ -67,6 +68,17 @@ describe('EditorCanvas drawing', () => {
         if (code !== '') expectPixelNear(pixelAt(canvas, at.x, at.y), pixelOf(code), 0);
       }
     }
+  });
+
+  it('keeps drawing and following its view after the double mount of strict mode', async () => {
+    const onCellTap = vi.fn();
+    const mounted = await mountCanvas(patternProps(4, 4, SMALL_GRID, { onCellTap }), VIEWPORT, true);
+    expectPixelNear(pixelAt(mounted.canvas, inCell(1, 1).x, inCell(1, 1).y), pixelOf('C10'), 0);
+    mounted.transform.value = { scale: 1, x: 42, y: 0 };
+    await nextFrames();
+    expectPixelNear(pixelAt(mounted.canvas, inCell(2, 1).x, inCell(2, 1).y), pixelOf('C10'), 0);
+    new Touch(mounted.canvas).tap(centreOf(2, 1).x, centreOf(2, 1).y);
+    expect(onCellTap).toHaveBeenCalledExactlyOnceWith(1, 1, color('C10'));
   });
 
   it('shows the new pattern when the host passes new bytes, and patches cells without new bytes', async () => {

@@ -1,5 +1,6 @@
 // Test-only helpers for the pattern canvas in a real browser: mount it at a fixed size, wait
 // for its frame, read its pixels back, and touch it with synthetic pointers.
+import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { BeadPalette, type BeadColor } from '../../model/beadPalette';
@@ -74,7 +75,11 @@ export function patternProps(
   };
 }
 
-export async function mountCanvas(props: EditorCanvasProps, size = VIEWPORT): Promise<MountedCanvas> {
+export async function mountCanvas(
+  props: EditorCanvasProps,
+  size = VIEWPORT,
+  strict = false,
+): Promise<MountedCanvas> {
   unmountCanvas();
   container = document.createElement('div');
   container.style.cssText = `width: ${size}px; height: ${size}px; position: fixed; left: 0; top: 0;`;
@@ -82,7 +87,17 @@ export async function mountCanvas(props: EditorCanvasProps, size = VIEWPORT): Pr
   const reactRoot = createRoot(container);
   root = reactRoot;
   let current = props;
-  flushSync(() => reactRoot.render(<EditorCanvas {...current} />));
+  const draw = (p: EditorCanvasProps) =>
+    reactRoot.render(
+      strict ? (
+        <StrictMode>
+          <EditorCanvas {...p} />
+        </StrictMode>
+      ) : (
+        <EditorCanvas {...p} />
+      ),
+    );
+  flushSync(() => draw(current));
   await nextFrames();
   return {
     canvas: container.querySelector('canvas')!,
@@ -92,7 +107,7 @@ export async function mountCanvas(props: EditorCanvasProps, size = VIEWPORT): Pr
     },
     async rerender(changes) {
       current = { ...current, ...changes };
-      flushSync(() => reactRoot.render(<EditorCanvas {...current} />));
+      flushSync(() => draw(current));
       await nextFrames();
     },
   };
