@@ -115,6 +115,8 @@ export class BeadBoardManager extends ChangeNotifier {
   private connectionSubscription: BleSubscription | null = null;
   private noticeSubscription: BleSubscription | null = null;
   private lifecycleRegistered = false;
+  /** Counts the pinned board's link events, so a refresh can tell that its answer went stale. */
+  private linkEvents = 0;
 
   private readonly onPinnedDeviceChanged = () => this.notifyListeners();
 
@@ -393,6 +395,7 @@ export class BeadBoardManager extends ChangeNotifier {
   private watchConnection(device: PinnedDevice): void {
     this.connectionSubscription?.cancel();
     this.connectionSubscription = this.central.onConnectionStateChanged(device.id, (state) => {
+      this.linkEvents++;
       if (state === 'connected') {
         void this.onConnected();
       } else if (state === 'disconnected') {
@@ -425,9 +428,11 @@ export class BeadBoardManager extends ChangeNotifier {
   async refreshPinnedConnectionState(): Promise<void> {
     const device = this._pinnedDevice;
     if (device === null || !this._poweredOn) return;
+    const eventsBefore = this.linkEvents;
     try {
       const state = await this.central.connectionState(device.id);
-      if (this._pinnedDevice !== device) return;
+      // A link event that came while the central answered is newer than the answer.
+      if (this._pinnedDevice !== device || this.linkEvents !== eventsBefore) return;
       this.setConnectionState(state);
       if (state === 'connected') await this.onConnected();
     } catch (error) {

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../../../platform/appLifecycle';
-import type { BleScanResult, BleSubscription } from '../../../platform/bleCentral';
+import type { BleAdapterState, BleScanResult, BleSubscription } from '../../../platform/bleCentral';
 import { MemoryAppFiles } from '../../../platform/memoryAppFiles';
 import { SimCentral, type SimCentralOptions } from '../../../platform/simCentral';
 import { SimBoard, type SimBoardOptions } from '../../simBoard';
@@ -91,25 +91,45 @@ export class FakeFrames {
 }
 
 /**
- * A simulated central that can also deliver scan results the simulated radio cannot make, such
- * as a browser chooser's pick without its advertisement.
+ * A simulated central that can also deliver what the simulated radio cannot make: a browser
+ * chooser's pick without its advertisement, an adapter report ahead of its effects.
  */
 export class TestCentral extends SimCentral {
-  private readonly scanListeners = new Set<(result: BleScanResult) => void>();
+  private readonly pickListeners = new Set<(result: BleScanResult) => void>();
+  private readonly adapterReportListeners = new Set<(state: BleAdapterState) => void>();
 
-  override onScanResult(listener: (result: BleScanResult) => void): BleSubscription {
-    const inner = super.onScanResult(listener);
-    this.scanListeners.add(listener);
+  override onAdapterStateChanged(listener: (state: BleAdapterState) => void): BleSubscription {
+    const inner = super.onAdapterStateChanged(listener);
+    this.adapterReportListeners.add(listener);
     return {
       cancel: () => {
         inner.cancel();
-        this.scanListeners.delete(listener);
+        this.adapterReportListeners.delete(listener);
+      },
+    };
+  }
+
+  /**
+   * Reports an adapter state to the app before anything else happens, as a platform may tell
+   * of the adapter going off before it ends the links and attempts.
+   */
+  reportAdapterState(state: BleAdapterState): void {
+    for (const listener of [...this.adapterReportListeners]) listener(state);
+  }
+
+  override onScanResult(listener: (result: BleScanResult) => void): BleSubscription {
+    const inner = super.onScanResult(listener);
+    this.pickListeners.add(listener);
+    return {
+      cancel: () => {
+        inner.cancel();
+        this.pickListeners.delete(listener);
       },
     };
   }
 
   hear(result: BleScanResult): void {
-    for (const listener of [...this.scanListeners]) listener(result);
+    for (const listener of [...this.pickListeners]) listener(result);
   }
 }
 
