@@ -1,0 +1,18 @@
+import { runInFreshWorker, type WorkerFactory } from '../platform/workers';
+import type { PatternBuildResult } from './patternBuild';
+import type { PhotoPatternInput } from './photoPattern';
+
+const photoPatternWorker: WorkerFactory = () =>
+  new Worker(new URL('./photoPattern.worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * Builds the size x size pattern of a photo in a worker of its own, started for this call and
+ * ended with it. The bytes are copied in, so the caller keeps them (they become the original).
+ */
+export function buildPhotoPatternInWorker(
+  imageBytes: Uint8Array,
+  size: number,
+  createWorker: WorkerFactory = photoPatternWorker,
+): Promise<PatternBuildResult> {
+  return runInFreshWorker<PhotoPatternInput, PatternBuildResult>(createWorker, { imageBytes, size });
+}
