@@ -7,14 +7,9 @@ import { createCheckerboardSurface } from './checkerboardSurface';
 import type { DimLayer, ImageLayer, PreviewLayer } from './drawEditorCanvas';
 import type { EditorCanvasProps } from './editorCanvasInputs';
 import { planDim, planPreview } from './highlightPlan';
-import { OriginalPhotoLoader, type OriginalPhotoDeps } from './originalPhoto';
+import { OriginalPhotoLoader } from './originalPhoto';
 import { PatternBitmap } from './patternBitmap';
-import { createPixelSurface, surfaceFromPixels, type SurfaceFactory } from './pixelSurface';
-
-export interface PictureDeps {
-  readonly createSurface: SurfaceFactory;
-  readonly photo: OriginalPhotoDeps | undefined;
-}
+import { surfaceFromPixels } from './pixelSurface';
 
 export interface CanvasLayers {
   readonly checkerboard: CanvasImageSource | null;
@@ -45,16 +40,14 @@ function sameGrid(a: GridSize | null, b: GridSize): boolean {
 export class CanvasPictures {
   private readonly pattern: PatternBitmap;
   private readonly original: OriginalPhotoLoader;
-  private readonly createSurface: SurfaceFactory;
   private checkerboard: CanvasImageSource | null = null;
   private checkerboardGrid: GridSize | null = null;
   private readonly dim = new CellPictureCache<Veil>();
   private readonly preview = new CellPictureCache<Paint>();
 
-  constructor(onPhotoLoaded: () => void, deps: Partial<PictureDeps> = {}) {
-    this.createSurface = deps.createSurface ?? createPixelSurface;
-    this.pattern = new PatternBitmap(this.createSurface);
-    this.original = new OriginalPhotoLoader(onPhotoLoaded, deps.photo);
+  constructor(onPhotoLoaded: () => void) {
+    this.pattern = new PatternBitmap();
+    this.original = new OriginalPhotoLoader(onPhotoLoaded);
   }
 
   layersFor(props: EditorCanvasProps, grid: GridSize, index: CellIndex | null): CanvasLayers {
@@ -85,11 +78,11 @@ export class CanvasPictures {
 
   private imageFor(props: EditorCanvasProps, grid: GridSize, index: CellIndex | null): ImageLayer | null {
     this.pattern.update(props.patternPng, props.patternPatch ?? null, index, grid);
-    if (props.showOriginal) {
-      const path = props.project.originalImagePath;
+    const path = props.project.originalImagePath;
+    if (props.showOriginal && (props.originalPng != null || (path != null && path !== ''))) {
       if (props.originalPng != null) this.original.request({ bytes: props.originalPng }, null);
-      else if (path != null && path !== '') this.original.request({ path }, props.project);
-      const photo = props.originalPng != null || (path != null && path !== '') ? this.original.bitmap : null;
+      else this.original.request({ path: path! }, props.project);
+      const photo = this.original.bitmap;
       // Until the photo has decoded the pattern stays on screen.
       if (photo !== null) return { kind: 'photo', source: photo, crop: props.originalCrop ?? null };
     }
@@ -106,7 +99,7 @@ export class CanvasPictures {
     const veil = this.dim.get(plan.cells, grid, String(props.dimOpacity), () => {
       const member = cellMembership(plan.cells, grid);
       const pixels = dimMaskPixels(member, props.dimOpacity);
-      return { mask: surfaceFromPixels(pixels, grid.columns, grid.rows, this.createSurface).source, member };
+      return { mask: surfaceFromPixels(pixels, grid.columns, grid.rows).source, member };
     });
     return { ...veil, outlineColor: plan.outlineColor };
   }
@@ -122,7 +115,7 @@ export class CanvasPictures {
       const member = cellMembership(cells, grid);
       const pixels = previewPixels(member, grid, color);
       return {
-        paint: surfaceFromPixels(pixels, grid.columns * 2, grid.rows * 2, this.createSurface).source,
+        paint: surfaceFromPixels(pixels, grid.columns * 2, grid.rows * 2).source,
         member,
       };
     });

@@ -10,7 +10,7 @@ import {
   type ScreenPoint,
 } from './canvasSpaces';
 import { buildCellIndex, colorAtCell, type CellIndex, type ColorCells } from './cellIndex';
-import { CanvasPictures, type PictureDeps } from './canvasPictures';
+import { CanvasPictures } from './canvasPictures';
 import { drawEditorFrame, type CanvasFrame } from './drawEditorCanvas';
 import type { EditorCanvasProps } from './editorCanvasInputs';
 import type { TransformationController } from './transformationController';
@@ -53,11 +53,8 @@ export class EditorCanvasController {
   private frame: number | null = null;
   private readonly onTransformChanged = () => this.requestDraw();
 
-  constructor(
-    private readonly scheduler: CanvasScheduler = browserScheduler,
-    pictureDeps?: Partial<PictureDeps>,
-  ) {
-    this.pictures = new CanvasPictures(() => this.requestDraw(), pictureDeps);
+  constructor(private readonly scheduler: CanvasScheduler = browserScheduler) {
+    this.pictures = new CanvasPictures(() => this.requestDraw());
     this.gestures = new CanvasGestures({
       mode: () => this.props?.interactionMode ?? 'pan',
       view: () => this.view,

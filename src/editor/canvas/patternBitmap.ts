@@ -39,35 +39,20 @@ export class PatternBitmap {
     return this.surface?.source ?? null;
   }
 
-  get width(): number {
-    return this.image?.width ?? 0;
-  }
-
-  get height(): number {
-    return this.image?.height ?? 0;
-  }
-
-  /**
-   * Brings the picture up to date; answers whether it changed. A PNG that does not decode
-   * leaves the previous picture on screen.
-   */
-  update(png: Uint8Array, patch: PatternPatch | null, index: CellIndex | null, grid: GridSize): boolean {
-    if (png === this.lastPng && patch === this.lastPatch && index === this.lastIndex) return false;
+  /** Brings the picture up to date. A PNG that does not decode leaves the previous picture on screen. */
+  update(png: Uint8Array, patch: PatternPatch | null, index: CellIndex | null, grid: GridSize): void {
+    if (png === this.lastPng && patch === this.lastPatch && index === this.lastIndex) return;
     this.lastPng = png;
     this.lastPatch = patch;
     this.lastIndex = index;
     if (patch !== null && index !== null) {
       if (patch.basePng === this.pristineSource || this.decode(patch.basePng)) {
         this.applyPatch(patch.cells, index, grid);
-        return true;
+        return;
       }
     }
-    if (png === this.pristineSource) {
-      if (this.patched.length === 0) return false;
-      this.applyPatch([], index ?? [], grid);
-      return true;
-    }
-    return this.decode(png);
+    if (png !== this.pristineSource) this.decode(png);
+    else if (this.patched.length > 0) this.applyPatch([], index ?? [], grid);
   }
 
   /** Drops the surface; the next update decodes again. */
