@@ -12,8 +12,10 @@ export default defineConfig(async (env) => {
       define: base.define,
       worker: base.worker,
       plugins: [],
-      // Pre-bundled up front: discovering them mid-run makes browser mode reload a test.
+      // Dependencies are found and pre-bundled up front (by scanning every source file):
+      // discovering one mid-run makes browser mode reload or fail to import a test.
       optimizeDeps: {
+        entries: ['src/**/*.{ts,tsx}', '!src/**/*.worker.ts'],
         include: [
           'react',
           'react-dom',
