@@ -1,9 +1,14 @@
-// `npm run assets`: draws every asset the app ships (icons, stamp font, splash images) with our own
+// `npm run assets`: draws every asset the app ships (icons, stamp font, splash images, the home guide) with our own
 // scripts, one after another, from the repository root.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const SCRIPTS = ['generate-icons.mjs', 'generate-stamp-font.mjs', 'generate-splash.mjs'];
+const SCRIPTS = [
+  'generate-icons.mjs',
+  'generate-stamp-font.mjs',
+  'generate-splash.mjs',
+  'generate-home-guide.mjs',
+];
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 for (const script of SCRIPTS) {

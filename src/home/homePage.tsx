@@ -1,57 +1,84 @@
 import Box from '@mui/material/Box';
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import { useNavigator, useRootBackHandler } from '../core/navigation';
+import { useSnackContext } from '../core/ui/snackContext';
+import { useListenable } from '../core/useListenable';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
-import { PlainPageHeader } from './PlainPageHeader';
+import { HomeAppBar } from './HomeAppBar';
+import { HomePageState, type HomePageWidget } from './homePageState';
+import { HomeProjectGrid } from './HomeProjectGrid';
+import type { ProjectPageFactory } from './projectPages';
+
+export { HomePageState } from './homePageState';
 
 /** What the shell reaches of the home page through its handle. */
-export interface HomePageState {
+export interface HomePageHandle {
   /** The folder the page shows; null at the root. */
   readonly currentFolderId: string | null;
   /** The shell's create button; the create sheet targets no folder from the 我的 tab. */
   openCreateSheet(onMineTab: boolean): void;
 }
 
-export interface HomePageProps {
-  ref?: Ref<HomePageState>;
-  /** Completes once the first-run terms are accepted. */
-  termsAccepted: Promise<void>;
-  /** Whether 首页 is the tab on show. */
-  isActive: boolean;
-  onSelectionModeChanged: (selectionMode: boolean) => void;
-  onAppInfoUpdated: () => void;
+export interface HomePageProps extends HomePageWidget {
+  /** Reaches the page's `HomePageState`. */
+  ref?: Ref<HomePageHandle>;
+  /** The pages a project opens on; the app's own unless a test gives others. */
+  projectPages?: ProjectPageFactory;
 }
 
-/**
- * The 首页 tab. So far it shows its header and starts the first load of the projects; the
- * project grid, the folders, the selection mode and the create sheet come with the home screens.
- */
-export function HomePage({ ref }: HomePageProps) {
-  const repository = ProjectRepositoryContext.useModel();
-  const mounted = useRef(false);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      currentFolderId: null,
-      openCreateSheet: () => undefined,
-    }),
-    [],
+/** The 首页 tab: the user's folders and projects, and where every project flow starts. */
+export function HomePage({ ref, projectPages, ...widget }: HomePageProps) {
+  const repository = ProjectRepositoryContext.useWatchedModel();
+  const navigator = useNavigator();
+  const snack = useSnackContext();
+  const [state] = useState(
+    () => new HomePageState({ repository, navigator, snackContext: snack, widget, projectPages }),
   );
+  useListenable(state);
+
+  useLayoutEffect(() => {
+    state.didUpdateWidget(widget);
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    // The first load starts once this page is set up, on the next turn, behind the splash.
-    queueMicrotask(() => {
-      if (mounted.current) repository.ensureLoaded().catch(() => undefined);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [repository]);
+    state.setUp();
+    return () => state.tearDown();
+  }, [state]);
 
+  useImperativeHandle(ref, () => state, [state]);
+
+  useRootBackHandler(state.takesBack(widget.isActive) ? state.handleBack : null);
+
+  const folder = state.currentFolder;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PlainPageHeader title="珠艺坊" />
+      <HomeAppBar
+        selectionMode={state.selectionMode}
+        currentFolderId={state.currentFolderId}
+        folderName={folder?.name ?? null}
+        menuItems={state.menuItems}
+        onMenuSelected={state._onMenuSelected}
+        onLeaveSelection={state._toggleSelectionMode}
+        onGoToRoot={state._goToRoot}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <HomeProjectGrid
+          loading={repository.isLoading}
+          folders={repository.folders}
+          projects={repository.projects}
+          currentFolderId={state.currentFolderId}
+          selectionMode={state.selectionMode}
+          selectedProjectIds={state.selectedProjectIds}
+          selectedFolderIds={state.selectedFolderIds}
+          openingProjectId={state.openingProjectId}
+          onOpenFolder={state._openFolder}
+          onFolderLongPress={state._showFolderMenu}
+          onProjectTap={state._onProjectTap}
+          onToggleProject={state._toggleProjectSelection}
+          onToggleFolder={state._toggleFolderSelection}
+          onProjectLongPress={state._showProjectActions}
+        />
+      </Box>
     </Box>
   );
 }
