@@ -1,15 +1,16 @@
 import { AppLogger } from '../core/logging/appLogger';
 import type { BleAdapterState } from '../platform/bleCentral';
 import { MemoryAppFiles } from '../platform/memoryAppFiles';
+import { SimCentral } from '../platform/simCentral';
 import { BeadBoardManager } from './beadBoardManager';
 import { DisplaySize } from './protocol/displaySize';
 import { startBeadBoardManagerIfPermitted } from './startBeadBoardManagerIfPermitted';
 
 function central(permitted: boolean, adapter: BleAdapterState = 'poweredOn') {
-  return {
-    hasPermission: vi.fn(() => Promise.resolve(permitted)),
-    adapterState: vi.fn(() => Promise.resolve(adapter)),
-  };
+  const ble = new SimCentral([], { permissionGranted: permitted, adapterState: adapter });
+  vi.spyOn(ble, 'hasPermission');
+  vi.spyOn(ble, 'adapterState');
+  return ble;
 }
 
 async function filesWithPinned(text: string | null): Promise<MemoryAppFiles> {
@@ -43,7 +44,8 @@ describe('startBeadBoardManagerIfPermitted', () => {
 
     expect(manager.started).toBe(true);
     expect(manager.poweredOn).toBe(true);
-    expect(manager.pinnedDevice).toEqual({ id: 'AA:BB', name: '拼豆板', displaySize: DisplaySize.n104 });
+    const pinned = manager.pinnedDevice;
+    expect([pinned?.id, pinned?.name, pinned?.displaySize]).toEqual(['AA:BB', '拼豆板', DisplaySize.n104]);
     expect(ble.adapterState).toHaveBeenCalledTimes(1);
     expect(notified).toHaveBeenCalledTimes(2);
   });
