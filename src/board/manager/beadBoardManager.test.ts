@@ -281,6 +281,40 @@ describe('notices from the board', () => {
   });
 });
 
+describe('failures nobody waits for', () => {
+  it('logs a refresh the central cannot answer', async () => {
+    const rig = await makeRig();
+    vi.spyOn(rig.central, 'connectionState').mockRejectedValue(new Error('busy'));
+    await rig.manager.start();
+    await elapse(10);
+    expect(rig.log.messages()).toEqual(['failed to refresh pinned device connection state.']);
+  });
+
+  it('logs a disconnect that fails after a failed preparation, and one after unpinning', async () => {
+    const rig = await makeRig();
+    rig.board.setFault('firmwareVersion', { kind: 'malformed' });
+    vi.spyOn(rig.central, 'disconnect').mockRejectedValue(new Error('stuck'));
+    await rig.manager.start();
+    rig.central.connectByPlatform(BOARD_ID);
+    await elapse(1000);
+    await rig.manager.unpinDevice();
+    expect(rig.log.messages()).toEqual([
+      'prepare connected bluetooth device failed.',
+      `failed to disconnect device [${BOARD_ID}] after prepare failure.`,
+      `failed to disconnect unpinned device [${BOARD_ID}].`,
+    ]);
+  });
+
+  it('logs a pinned-device file that cannot be saved', async () => {
+    const rig = await makeRig({ pinnedFile: null });
+    vi.spyOn(rig.files, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await rig.manager.start();
+    rig.manager.pinScannedDevice(advertOf(BOARD_ID, 'Desk board', 'BQL52'));
+    await elapse(10);
+    expect(rig.log.messages()).toEqual(['failed to save pinned device.']);
+  });
+});
+
 describe('commands of the device page', () => {
   it('sends a brightness level without waiting for a reply, refuses one outside 0..2 and logs a failed write', async () => {
     const rig = await connectedRig();
