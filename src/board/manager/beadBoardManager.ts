@@ -400,8 +400,9 @@ export class BeadBoardManager extends ChangeNotifier {
         void this.onConnected();
       } else if (state === 'disconnected') {
         this._autoConnectPending = false;
-        this.setConnectionState(BoardConnectionState.disconnected);
+        // Cleared before the state change notifies, so no view draws the battery of a lost link.
         this.resetRuntimeState();
+        this.setConnectionState(BoardConnectionState.disconnected);
       }
     });
   }
