@@ -44,7 +44,7 @@ function openPage(fixture: Fixture): Page {
     const [active, setActive] = useState(true);
     useEffect(() => {
       controls.setActive = setActive;
-    });
+    }, []);
     return (
       <HomePage
         ref={handle}

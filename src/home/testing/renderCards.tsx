@@ -58,7 +58,9 @@ export function press(element: Element, ms: number): void {
       new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', button: 0 }),
     );
   });
-  act(() => vi.advanceTimersByTime(ms));
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
   act(() => {
     element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
     element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
