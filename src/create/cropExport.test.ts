@@ -34,7 +34,7 @@ function storedSideways(upright: RgbaImage): RgbaImage {
   return stored;
 }
 
-function exifHead(orientation: number): Uint8Array {
+function exifHead(orientation: number): Uint8Array<ArrayBuffer> {
   const tiff = [
     0x49,
     0x49,

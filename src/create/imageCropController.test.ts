@@ -1,7 +1,7 @@
 import { imageRect, type ViewPoint } from './cropGeometry';
-import type { CropExportInput } from './cropExport';
 import { CropPointerTracker, type CropGestureEvent } from './cropPointerTracker';
-import { ImageCropController } from './imageCropController';
+import { ImageCropController, type CropExporter } from './imageCropController';
+import type { Mock } from 'vitest';
 import type { PhotoPreview } from './photoPreview';
 
 const SIDE = 366;
@@ -23,7 +23,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function controllerWith(exporter = vi.fn(async (_input: CropExportInput) => new Uint8Array([1, 2, 3]))) {
+function controllerWith(exporter: Mock<CropExporter> = vi.fn(async () => new Uint8Array([1, 2, 3]))) {
   const controller = new ImageCropController(new Blob([]), exporter);
   controller.setPreview(preview());
   return { controller, exporter };
