@@ -16,4 +16,6 @@ export interface ColorProofreadResult {
 }
 
 /** Pushes the proofreading page and resolves with its result, or undefined without one. */
-export type OpenColorProofread = (request: ColorProofreadRequest) => Promise<ColorProofreadResult | undefined>;
+export type OpenColorProofread = (
+  request: ColorProofreadRequest,
+) => Promise<ColorProofreadResult | undefined>;
