@@ -17,13 +17,13 @@ function quadrants(width: number, height: number): OffscreenCanvas {
   return canvas;
 }
 
-async function jpegOf(canvas: OffscreenCanvas): Promise<Uint8Array> {
+async function jpegOf(canvas: OffscreenCanvas): Promise<Uint8Array<ArrayBuffer>> {
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** The JPEG with an EXIF APP1 segment of the given orientation right after its start. */
-function withExifOrientation(jpeg: Uint8Array, orientation: number): Blob {
+function withExifOrientation(jpeg: Uint8Array<ArrayBuffer>, orientation: number): Blob {
   const tiff = [
     0x4d,
     0x4d,
