@@ -32,9 +32,22 @@ export function simulatedBoardOf(search: string): SimBoard | null {
   return null;
 }
 
+let lastSimulatedBoard: SimBoard | null = null;
+
+/**
+ * The board behind the last simulated central made here (the app makes one), so that the
+ * simulator's own controls can light, release and drain it; null while there is none.
+ */
+export function appSimulatedBoard(): SimBoard | null {
+  return lastSimulatedBoard;
+}
+
 /** The app's central: the simulated one when the URL asks for it, else the browser's Web Bluetooth. */
 export function createBoardCentral(search: string = globalThis.location?.search ?? ''): BleCentral {
   const board = simulatedBoardOf(search);
-  if (board !== null) return new SimCentral([board], { writeIntervalMs: SIM_WRITE_INTERVAL_MS });
+  if (board !== null) {
+    lastSimulatedBoard = board;
+    return new SimCentral([board], { writeIntervalMs: SIM_WRITE_INTERVAL_MS });
+  }
   return new WebBluetoothCentral({ services: [BOARD_SERVICE_UUID] });
 }
