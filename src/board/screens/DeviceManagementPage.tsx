@@ -1,0 +1,82 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { AppLogger } from '../../core/logging/appLogger';
+import { useNavigator, useRoute } from '../../core/navigation';
+import { useListenable } from '../../core/useListenable';
+import { useBoardManager } from './boardManagerContext';
+import { BluetoothPermissionCard } from './BluetoothPermissionCard';
+import { DeviceScanPanel } from './DeviceScanPanel';
+import { PinnedDevicePanel } from './PinnedDevicePanel';
+
+export interface DeviceManagementPageProps {
+  /**
+   * Whether the purchase link shows under a pinned board (the beading page asks for it; the
+   * status controls do not). The link comes with the app information, which the app does not
+   * fetch yet, so for now it shows nowhere.
+   */
+  showPurchaseLink: boolean;
+}
+
+/** "设备管理": binds the app to a board and manages the bound one. */
+export function DeviceManagementPage(_props: DeviceManagementPageProps) {
+  const manager = useListenable(useBoardManager());
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  useEffect(() => {
+    manager
+      .requestPermissionsAndStart()
+      .catch((error: unknown) => AppLogger.error('request bluetooth permissions and start failed.', error));
+  }, [manager]);
+
+  const device = manager.pinnedDevice;
+  let body;
+  if (!manager.started) body = <BluetoothPermissionCard manager={manager} />;
+  else if (device === null) body = <DeviceScanPanel manager={manager} />;
+  // Keyed by the board, so that a newly pinned board starts with a fresh panel.
+  else body = <PinnedDevicePanel key={device.id} manager={manager} device={device} />;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        component="header"
+        sx={{
+          pt: 'env(safe-area-inset-top)',
+          height: 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+          boxSizing: 'content-box',
+        }}
+      >
+        <IconButton
+          aria-label="返回"
+          onClick={() => {
+            if (route.isCurrent) navigator.backAction();
+          }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 600 }}>
+          设备管理
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pt: 1,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
