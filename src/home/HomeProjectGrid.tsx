@@ -32,6 +32,14 @@ const SPACING = 12;
 /** Each cell's width is 0.85 times its height. */
 const CELL_ASPECT = 0.85;
 
+// Cells out of view skip layout and paint; with no intrinsic size of their own they keep the
+// height their width gives them, so the scroll height never changes as they come into view.
+const cellSx = {
+  aspectRatio: CELL_ASPECT,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto none',
+} as const;
+
 /** The home page's body: folders and projects in two columns, or what stands for an empty list. */
 export function HomeProjectGrid(props: HomeProjectGridProps) {
   const { loading, folders, projects, currentFolderId } = props;
@@ -103,7 +111,7 @@ function ScrollingGrid(props: ScrollingGridProps) {
         >
           {items.map((item) =>
             item.kind === 'folder' ? (
-              <Box role="listitem" key={`folder:${item.folder.id}`} sx={{ aspectRatio: CELL_ASPECT }}>
+              <Box role="listitem" key={`folder:${item.folder.id}`} sx={cellSx}>
                 <FolderCard
                   folder={item.folder}
                   projects={item.projects}
@@ -115,7 +123,7 @@ function ScrollingGrid(props: ScrollingGridProps) {
                 />
               </Box>
             ) : (
-              <Box role="listitem" key={`project:${item.project.id}`} sx={{ aspectRatio: CELL_ASPECT }}>
+              <Box role="listitem" key={`project:${item.project.id}`} sx={cellSx}>
                 <ProjectCard
                   project={item.project}
                   selectionMode={selectionMode}
