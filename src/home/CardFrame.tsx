@@ -8,6 +8,8 @@ export const CARD_RADIUS = 12;
 export const CARD_ACCENT = '#AE8DC6';
 
 export interface CardFrameProps {
+  /** In selection mode the card is a toggle. */
+  selectionMode: boolean;
   /** Draws the accent border around the whole card. */
   selected: boolean;
   onTap: () => void;
@@ -22,13 +24,22 @@ export interface CardFrameProps {
 }
 
 /** The frame both home cards share: a rounded white card that reacts to taps and long presses. */
-export function CardFrame({ selected, onTap, onLongPress, picture, info, overlay, testId }: CardFrameProps) {
+export function CardFrame({
+  selectionMode,
+  selected,
+  onTap,
+  onLongPress,
+  picture,
+  info,
+  overlay,
+  testId,
+}: CardFrameProps) {
   const press = usePress({ onTap, onLongPress });
   return (
     <ButtonBase
       component="div"
       data-testid={testId}
-      aria-pressed={selected}
+      aria-pressed={selectionMode ? selected : undefined}
       {...press}
       sx={{
         width: '100%',

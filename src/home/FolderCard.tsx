@@ -36,6 +36,7 @@ export const FolderCard = memo(function FolderCard({
   return (
     <CardFrame
       testId="folder-card"
+      selectionMode={selectionMode}
       selected={selected}
       onTap={tap}
       onLongPress={longPress}

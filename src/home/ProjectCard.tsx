@@ -41,6 +41,7 @@ export const ProjectCard = memo(function ProjectCard({
   return (
     <CardFrame
       testId="project-card"
+      selectionMode={selectionMode}
       selected={selected}
       onTap={tap}
       onLongPress={longPress}

@@ -29,6 +29,8 @@ export function projectsByFolder(projects: readonly ProjectRecord[]): Map<string
   return byFolder;
 }
 
+const NO_PROJECTS: readonly ProjectRecord[] = [];
+
 /** Folders come first and only at the root; inside a folder only its projects. */
 export function homeGridItems(
   folders: readonly ProjectFolder[],
@@ -39,7 +41,7 @@ export function homeGridItems(
   const items: HomeGridItem[] = [];
   if (currentFolderId === null) {
     for (const folder of folders) {
-      items.push({ kind: 'folder', folder, projects: byFolder.get(folder.id) ?? [] });
+      items.push({ kind: 'folder', folder, projects: byFolder.get(folder.id) ?? NO_PROJECTS });
     }
   }
   for (const project of visible) items.push({ kind: 'project', project });
