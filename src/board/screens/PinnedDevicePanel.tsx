@@ -58,8 +58,9 @@ export function PinnedDevicePanel({ manager, device }: { manager: BeadBoardManag
     try {
       await manager.connect();
     } catch {
+      // The flag follows the attempt only: the button is ready again behind the alert.
       if (mounted.current)
-        await navigator.showDialog(<ConnectFailedAlert message="无法连接到当前绑定设备。" />);
+        void navigator.showDialog(<ConnectFailedAlert message="无法连接到当前绑定设备。" />);
     } finally {
       setFlag('connecting', false);
     }
