@@ -218,6 +218,7 @@ describe('DeviceManagementPage', () => {
     expect(screenText()).toContain('已绑定');
     await tap(buttonNamed('连接'));
     await pass(2000);
+    expect(rig.manager.connectionState).toBe('disconnected');
     expect(dialogText()).toContain('无法连接到当前绑定设备。');
     expect(buttonNamed('连接')?.disabled).toBe(false);
   });
