@@ -63,10 +63,11 @@ test('the bottom bar has its sizes and colours', async ({ page }) => {
     background: 'rgb(174, 141, 198)',
     color: 'rgb(255, 255, 255)',
   });
-  // The create sheet is not there yet: the button opens nothing.
+  // The centre button opens the create sheet; the back action closes it again.
   await create.click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByRole('presentation')).toHaveCount(0);
+  await expect(page.getByText('普通图片', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('普通图片', { exact: true })).toHaveCount(0);
 
   const homeTab = await tab(page, '首页').evaluate((el) => {
     const style = getComputedStyle(el);
