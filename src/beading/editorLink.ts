@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import type { ProjectRecord } from '../model/projectRecord';
+import type { CellPoint } from '../model/cellPoint';
+
+/** Builds the pattern editor for a record; the beading views show 编辑 only while there is one. */
+export type PatternEditorPageFactory = (record: ProjectRecord, initialCell: CellPoint | null) => ReactNode;
+
+export const patternEditorPage: PatternEditorPageFactory | null = null;
