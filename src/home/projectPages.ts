@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { BeadingPage, LargePatternOverviewPage } from '../beading';
 import type { ProjectRecord } from '../model/projectRecord';
 
 /** The two entry screens of beading a project. */
@@ -22,5 +23,13 @@ export type ProjectPageFactory = (
   options: ProjectPageOptions,
 ) => ReactNode | null;
 
-/** The app's beading pages. None is registered yet, so opening a project pushes nothing. */
-export const appProjectPages: ProjectPageFactory = () => null;
+/** The app's beading pages. */
+export const appProjectPages: ProjectPageFactory = (kind, record, { allowShare, openEditorOnStart }) =>
+  kind === 'largePatternOverview'
+    ? createElement(LargePatternOverviewPage, {
+        project: record,
+        section: null,
+        allowShare,
+        openEditorOnStart,
+      })
+    : createElement(BeadingPage, { project: record, section: null, allowShare, openEditorOnStart });
