@@ -136,7 +136,11 @@ export function PinnedDevicePanel({ manager, device }: { manager: BeadBoardManag
               {device.name}
             </Typography>
           </Box>
-          {battery}
+          {battery !== null && (
+            <Box data-testid="pinned-device-battery" sx={{ display: 'flex' }}>
+              {battery}
+            </Box>
+          )}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <DeviceInfoChip

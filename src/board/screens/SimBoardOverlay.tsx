@@ -4,10 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
+import type { Navigator } from '../../core/navigation';
 import { BeadBoardManager } from '../beadBoardManager';
-import { appSimulatedBoard } from '../boardCentral';
+import { appSimulatedBoard, simulatedBoardOf } from '../boardCentral';
 import { BatteryCharging, BatteryDischaring, type BatteryState } from '../protocol';
 import type { SimBoard } from '../simBoard';
+import { DeviceManagementPage } from './DeviceManagementPage';
 import { drawSimBoardLeds, litLedCount } from './simBoardLeds';
 
 /** How often the overlay looks at the board; the simulated board tells nobody of its changes. */
@@ -60,9 +62,19 @@ function sameSnapshot(a: BoardSnapshot, b: BoardSnapshot): boolean {
 }
 
 function defaultBoard(): SimBoard | null {
-  // The app's central, and with it the simulated board, is made with the manager.
-  void BeadBoardManager.instance;
+  // The app's central, and with it the simulated board, is made with the manager; without
+  // `?board=sim…` the manager is left to be made when the app needs it.
+  if (appSimulatedBoard() === null && simulatedBoardOf(globalThis.location?.search ?? '') !== null) {
+    void BeadBoardManager.instance;
+  }
   return appSimulatedBoard();
+}
+
+export interface SimBoardOverlayProps {
+  /** [the app's simulated board, if the URL asked for one] */
+  board?: SimBoard | null;
+  /** With the app's page stack, the overlay also opens the device page. */
+  navigator?: Navigator;
 }
 
 /**
@@ -71,13 +83,13 @@ function defaultBoard(): SimBoard | null {
  * simulated board, so the app can mount it unconditionally. The root carries the board's
  * state as data attributes for tests.
  */
-export function SimBoardOverlay({ board: given }: { board?: SimBoard | null }) {
+export function SimBoardOverlay({ board: given, navigator }: SimBoardOverlayProps) {
   const [board] = useState(() => (given === undefined ? defaultBoard() : given));
   if (board === null) return null;
-  return <SimBoardPanel board={board} />;
+  return <SimBoardPanel board={board} navigator={navigator ?? null} />;
 }
 
-function SimBoardPanel({ board }: { board: SimBoard }) {
+function SimBoardPanel({ board, navigator }: { board: SimBoard; navigator: Navigator | null }) {
   const [snapshot, setSnapshot] = useState(() => snapshotOf(board, null));
   const [expanded, setExpanded] = useState(true);
   const [batteryStep, setBatteryStep] = useState(-1);
@@ -121,7 +133,8 @@ function SimBoardPanel({ board }: { board: SimBoard }) {
         position: 'fixed',
         left: 8,
         bottom: 'calc(72px + env(safe-area-inset-bottom))',
-        zIndex: 1400,
+        // Under dialogs, so that a modal covers it like the rest of the app.
+        zIndex: 1299,
         width: CANVAS_SIDE + 16,
         p: 1,
         borderRadius: '10px',
@@ -174,6 +187,12 @@ function SimBoardPanel({ board }: { board: SimBoard }) {
               label={batteryStep < 0 ? '电量' : `电量 ${batteryText(BATTERY_STEPS[batteryStep])}`}
               onClick={sendBattery}
             />
+            {navigator !== null && (
+              <OverlayButton
+                label="设备页"
+                onClick={() => void navigator.push(<DeviceManagementPage showPurchaseLink={false} />)}
+              />
+            )}
           </Box>
         </>
       )}
