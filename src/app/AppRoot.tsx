@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { SimBoardOverlay } from '../board/screens';
 import { CloudSyncContext } from '../cloud/cloudSyncContext';
 import { appRouteObserver, Navigator, NavigatorHost } from '../core/navigation';
 import { SnackHost } from '../core/ui/SnackHost';
@@ -38,6 +39,7 @@ export function AppRoot() {
               <div style={fill}>
                 <NavigatorHost navigator={navigator} />
               </div>
+              <SimBoardOverlay navigator={navigator} />
             </SnackHost>
           </CloudSyncContext.Provider>
         </BeadInventoryContext.Provider>
