@@ -33,6 +33,7 @@ export function CropControls({ busy, exportingSize, onExport }: CropControlsProp
         flex: 1,
         height: 40,
         borderRadius: 20,
+        textTransform: 'none',
         // MUI's disabled look is dark on dark; on the black page it would vanish.
         '&.Mui-disabled': { bgcolor: 'rgba(255, 255, 255, 0.12)', color: 'rgba(255, 255, 255, 0.38)' },
       }}

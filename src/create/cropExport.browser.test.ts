@@ -108,6 +108,8 @@ describe('the crop export on Chromium', () => {
     });
     const exported = decodePngRgba(png)!;
     expect([exported.width, exported.height]).toEqual([1440, 1440]);
+    // IHDR: 8 bits per sample, colour type 6 (RGBA).
+    expect([png[24], png[25]]).toEqual([8, 6]);
     const reference = await referenceSquare(file, square.x, square.y, 1440);
     expect(largestDifference(exported, reference)).toBeLessThanOrEqual(3);
   });

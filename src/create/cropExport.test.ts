@@ -1,5 +1,6 @@
 import { NativeCore } from './nativeCore/nativeCore';
 import { decodePngRgba, type RgbaImage } from '../render/pngDecoder';
+import { encodePngRgba } from '../render/pngEncoder';
 import { exportCropSquare, type CropExportKernels } from './cropExport';
 import { uprightRgba, type PixelRect } from './imageOrientation';
 import { readJpegOrientation } from './jpegOrientation';
@@ -90,6 +91,7 @@ function decoderOver(stored: RgbaImage) {
       return NativeCore.lanczosResize(crop(stored, rect), size.width, size.height);
     },
     resize: (image, width, height) => NativeCore.lanczosResize(image, width, height),
+    encodePng: async (width, height, rgba) => encodePngRgba(width, height, rgba),
   };
   return { kernels, calls };
 }
@@ -139,9 +141,18 @@ describe('exportCropSquare', () => {
     const kernels: CropExportKernels = {
       decodeRegion: async () => null,
       resize: (image) => image,
+      encodePng: async () => new Uint8Array([1]),
     };
     await expect(exportCropSquare({ ...input, file: new Blob([]) }, kernels)).rejects.toThrow(
       'Failed to decode image',
+    );
+  });
+
+  it('fails with "Failed to encode cropped image" when encoding gives nothing', async () => {
+    const { kernels } = decoderOver(uprightPhoto());
+    const failing = { ...kernels, encodePng: async () => new Uint8Array(0) };
+    await expect(exportCropSquare({ ...input, file: new Blob([]) }, failing)).rejects.toThrow(
+      'Failed to encode cropped image',
     );
   });
 

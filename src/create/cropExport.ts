@@ -1,8 +1,7 @@
 // The body of the crop export worker: the framed square cut from the photo file itself, so the
-// page never holds the photo at full size. Only the part inside the square is decoded, at about
-// twice its output size at most, then resized with Lanczos onto the white square and encoded.
+// page never holds the photo at full size. Only the part inside the square is decoded, at most
+// at twice its output size, then resized with Lanczos onto the white square and encoded.
 import type { RgbaImage } from '../render/pngDecoder';
-import { encodePngRgba } from '../render/pngEncoder';
 import type { PhotoSize, PhotoSquare } from './cropGeometry';
 import { planCropExport, placeImage, whiteSquare } from './cropExportPlan';
 import { storedRectOf, swapsAxes, uprightRgba, type PixelRect } from './imageOrientation';
@@ -30,9 +29,13 @@ export type RegionDecoder = (
   size: { readonly width: number; readonly height: number },
 ) => Promise<RgbaImage | null>;
 
+/** Encodes width x height opaque RGBA pixels as a PNG file; empty bytes when it cannot. */
+export type PngEncoder = (width: number, height: number, rgba: Uint8Array) => Promise<Uint8Array>;
+
 export interface CropExportKernels {
   readonly decodeRegion: RegionDecoder;
   readonly resize: (image: RgbaImage, width: number, height: number) => RgbaImage;
+  readonly encodePng: PngEncoder;
 }
 
 export const ENCODE_FAILED_MESSAGE = 'Failed to encode cropped image';
@@ -57,7 +60,7 @@ export async function exportCropSquare(
     const resized = kernels.resize(uprightRgba(decoded, orientation), target.width, target.height);
     placeImage(output, outputSide, resized, target.x, target.y);
   }
-  const png = encodePngRgba(outputSide, outputSide, output);
+  const png = await kernels.encodePng(outputSide, outputSide, output);
   if (png.length === 0) throw new Error(ENCODE_FAILED_MESSAGE);
   return png;
 }
@@ -77,7 +80,11 @@ async function uprightTaggedFile(file: Blob): Promise<{ file: Blob; orientation:
   };
 }
 
-/** The kernels inside a worker: the browser's decoder and the native core's Lanczos resize. */
-export function defaultCropExportKernels(decodeRegion: RegionDecoder): CropExportKernels {
-  return { decodeRegion, resize: (image, width, height) => NativeCore.lanczosResize(image, width, height) };
+/** The native core's Lanczos resize with the given codec. */
+export function cropExportKernels(decodeRegion: RegionDecoder, encodePng: PngEncoder): CropExportKernels {
+  return {
+    decodeRegion,
+    resize: (image, width, height) => NativeCore.lanczosResize(image, width, height),
+    encodePng,
+  };
 }

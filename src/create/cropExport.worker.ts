@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { serveKernel } from '../platform/workerKernel';
-import { decodeRegionWithBitmap } from './bitmapRegionDecoder';
-import { defaultCropExportKernels, exportCropSquare, type CropExportInput } from './cropExport';
+import { cropExportKernels, exportCropSquare, type CropExportInput } from './cropExport';
+import { decodeRegionWithBitmap, encodePngWithCanvas } from './cropExportCodec';
 
-const kernels = defaultCropExportKernels(decodeRegionWithBitmap);
+const kernels = cropExportKernels(decodeRegionWithBitmap, encodePngWithCanvas);
 serveKernel((input: CropExportInput) => exportCropSquare(input, kernels));
