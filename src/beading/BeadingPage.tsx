@@ -60,7 +60,6 @@ export function BeadingPage({ project, section, allowShare, openEditorOnStart }:
         manager,
         readFile: (path) => appFiles.read(path),
         toast: (message, isError) => toast(message, isError),
-        afterFrame: (callback) => requestAnimationFrame(() => callback()),
       }),
   );
   useListenable(state);

@@ -36,8 +36,6 @@ export interface BeadingPageEnvironment {
   readonly manager: BeadBoardManager;
   readonly readFile: (path: string) => Promise<Uint8Array>;
   readonly toast: (message: string, isError?: boolean) => void;
-  /** Runs after the next drawn frame. */
-  readonly afterFrame: (callback: () => void) => void;
 }
 
 /**
