@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
+import { PatternEditorPage } from '../editor/patternEditor';
 import type { ProjectRecord } from '../model/projectRecord';
 import type { CellPoint } from '../model/cellPoint';
 
 /** Builds the pattern editor for a record; the beading views show 编辑 only while there is one. */
 export type PatternEditorPageFactory = (record: ProjectRecord, initialCell: CellPoint | null) => ReactNode;
 
-export const patternEditorPage: PatternEditorPageFactory | null = null;
+export const patternEditorPage: PatternEditorPageFactory | null = (record, initialCell) => (
+  <PatternEditorPage project={record} initialCell={initialCell} />
+);
