@@ -132,7 +132,7 @@ const SIZES = [
   },
 ];
 
-test('a photo becomes a stored project at 104, 52 and 208 cells, each at the top of the home grid', async ({
+test('a photo becomes a stored project at 104, 52 and 208 cells that opens, then leads the home grid', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -174,6 +174,12 @@ test('a photo becomes a stored project at 104, 52 and 208 cells, each at the top
     // The cups photo at scale 1: 2560 photo pixels across the square, so the 1920 bound.
     expect(files).toContainEqual({ name: `${created.id}-original.png`, width: 1920, height: 1920 });
 
+    // The new project opens on its page (the overview of sections for the large sizes); back
+    // from there, its card leads the home grid.
+    await expect(page.getByTestId(size === 52 ? 'beading-canvas' : 'section-grid')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '珠艺坊' })).toBeVisible();
+    await expect(cards.first()).toBeVisible();
     await expect(cards.first()).toContainText(`${size}x${size}`);
     await expect(cards.first().getByTestId('original-mark')).toHaveCount(1);
   }
