@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { statusChip } from './support/homeTitle';
 
 const NOTICE = '珠艺坊已在其他标签页中打开';
 const LIMIT = 102_400;
@@ -10,7 +11,7 @@ interface SupportFile {
 }
 
 async function appShown(page: Page): Promise<void> {
-  await expect(page.getByText('珠艺坊', { exact: true })).toBeVisible();
+  await expect(statusChip(page)).toBeVisible();
   await expect(page.getByText(NOTICE)).toHaveCount(0);
 }
 
@@ -75,6 +76,6 @@ test('a second tab of the app shows only the notice', async ({ page, context }) 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText(NOTICE)).toBeVisible();
-  await expect(second.getByText('珠艺坊', { exact: true })).toHaveCount(0);
+  await expect(statusChip(second)).toHaveCount(0);
   await appShown(page);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { statusChip } from './support/homeTitle';
 
 const BOARD_NAME = '模拟拼豆板 52';
 const LEDS_52 = 52 * 52;
@@ -15,15 +16,15 @@ async function startWithSimulatedBoard(page: Page): Promise<Locator> {
   return sim;
 }
 
-/** The simulator's own way in; the app's entries (status chip, beading page) lead to the same page. */
-async function openDevicePage(page: Page, sim: Locator): Promise<void> {
-  await sim.getByRole('button', { name: '设备页' }).click();
+/** The home page's way in: the status chip in its title. */
+async function openDevicePage(page: Page): Promise<void> {
+  await statusChip(page).click();
   await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
 }
 
 test('the device page pins, connects, renames, dims and unbinds the simulated board', async ({ page }) => {
   const sim = await startWithSimulatedBoard(page);
-  await openDevicePage(page, sim);
+  await openDevicePage(page);
 
   // The page scans by itself and lists the board; a tap connects and pins it.
   await expect(page.getByText('选择要连接的设备')).toBeVisible();
@@ -86,13 +87,13 @@ test('the device page pins, connects, renames, dims and unbinds the simulated bo
 
 test('the board stays pinned across a reload, and its release notice unbinds it', async ({ page }) => {
   const sim = await startWithSimulatedBoard(page);
-  await openDevicePage(page, sim);
+  await openDevicePage(page);
   await page.getByRole('button', { name: BOARD_NAME }).click();
   await expect(page.getByText('当前设备')).toBeVisible();
 
   await page.reload();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
-  await openDevicePage(page, sim);
+  await openDevicePage(page);
   await expect(page.getByText('当前设备')).toBeVisible();
   await expect(page.getByText('已绑定', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '连接', exact: true }).click();

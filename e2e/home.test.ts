@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
+import { statusChip } from './support/homeTitle';
 import { seedId, seedProjects, seedTime, type SeedProject } from './support/seedProjects';
 
 /** Starts the app with the terms accepted and waits until its splash has come and gone. */
@@ -164,7 +165,7 @@ test('stored projects and folders: newest first, drawn crisp, with their badges;
   await page.screenshot({ path: test.info().outputPath('home-folder.png') });
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '珠艺坊' })).toBeVisible();
+  await expect(statusChip(page)).toBeVisible();
   await expectRootGrid(page);
 
   await page.locator('[data-testid="folder-card"]', { hasText: '空目录' }).click();

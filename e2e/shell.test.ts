@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { statusChip } from './support/homeTitle';
 
 /** Starts the app with the terms already accepted and waits for the splash to go. */
 async function openAccepted(page: Page): Promise<void> {
@@ -14,7 +15,7 @@ function tab(page: Page, name: '首页' | '我的') {
 test('the tabs switch, and back on 我的 returns to 首页 before leaving the app', async ({ page }) => {
   await page.goto('about:blank');
   await openAccepted(page);
-  const home = page.getByRole('heading', { name: '珠艺坊' });
+  const home = statusChip(page);
   const mine = page.getByRole('heading', { name: '我的' });
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(home).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { statusChip } from './support/homeTitle';
 
 /**
  * Seeds preferences before the app's first start in this test (once: a reload starts from what
@@ -90,7 +91,7 @@ test('a malformed pinned-device.json does not stop the app from starting, and th
   await writeDocument(page, 'pinned-device.json', '{"id": "AA:BB:CC", "name": ');
   await page.reload();
   await appShown(page);
-  await expect(page.getByRole('heading', { name: '珠艺坊' })).toBeVisible();
+  await expect(statusChip(page)).toBeVisible();
   await expect.poll(() => latestLog(page)).toContain('load pinned device failed.');
   expect(await latestLog(page)).toMatch(/\[E\] TIME: \S+ load pinned device failed\. {2}ERROR: .*not JSON/);
 });

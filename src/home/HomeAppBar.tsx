@@ -4,13 +4,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { BluetoothStatusChip } from '../board/screens';
 import type { HomeMenuItem, HomeMenuKey } from './homeMenu';
 import { HomeOverflowMenu } from './HomeOverflowMenu';
 
 export const APP_BAR_HEIGHT = 56;
 export const MISSING_FOLDER_TITLE = '目录不存在';
-/** Shown at the root until the board's status sits in the title. */
-export const ROOT_TITLE = '珠艺坊';
 
 export interface HomeAppBarProps {
   selectionMode: boolean;
@@ -47,7 +46,14 @@ export function HomeAppBar(props: HomeAppBarProps) {
   }
 
   let title: ReactNode = null;
-  if (!selectionMode) {
+  if (!selectionMode && !inFolder) {
+    // At the root the title is the board's status, which leads to the device page.
+    title = (
+      <Box data-testid="home-root-title" sx={{ display: 'flex', alignItems: 'center' }}>
+        <BluetoothStatusChip />
+      </Box>
+    );
+  } else if (!selectionMode) {
     title = (
       <Typography
         component="h1"
@@ -59,7 +65,7 @@ export function HomeAppBar(props: HomeAppBarProps) {
           textOverflow: 'ellipsis',
         }}
       >
-        {inFolder ? (props.folderName ?? MISSING_FOLDER_TITLE) : ROOT_TITLE}
+        {props.folderName ?? MISSING_FOLDER_TITLE}
       </Typography>
     );
   }

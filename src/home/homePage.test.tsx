@@ -1,5 +1,8 @@
 import 'fake-indexeddb/auto';
 import { act, createRef, useEffect, useState } from 'react';
+import type { BeadBoardManager } from '../board/beadBoardManager';
+import { makeRig } from '../board/manager/testing/managerTestKit';
+import { BoardManagerContext } from '../board/screens';
 import { Navigator, NavigatorHost } from '../core/navigation';
 import { SnackHost } from '../core/ui/SnackHost';
 import { SnackMessenger } from '../core/ui/snackMessenger';
@@ -21,9 +24,12 @@ interface Page {
 }
 
 let page: Page | null = null;
+/** The board manager the title's status chip shows; never started, so the chip reads "蓝牙未授权". */
+let boardManager: BeadBoardManager;
 
 beforeAll(async () => {
   await UserPrefs.init(new MemoryPreferences());
+  boardManager = (await makeRig()).manager;
 });
 
 afterEach(async () => {
@@ -58,9 +64,11 @@ function openPage(fixture: Fixture): Page {
   const navigator = new Navigator(<Shell />, { observers: [] });
   const tree = () => (
     <ProjectRepositoryContext.Provider value={fixture.repo}>
-      <SnackHost messenger={messenger}>
-        {withFakeImages(<NavigatorHost navigator={navigator} history={null} />)}
-      </SnackHost>
+      <BoardManagerContext.Provider value={boardManager}>
+        <SnackHost messenger={messenger}>
+          {withFakeImages(<NavigatorHost navigator={navigator} history={null} />)}
+        </SnackHost>
+      </BoardManagerContext.Provider>
     </ProjectRepositoryContext.Provider>
   );
   const shown = render(tree());
@@ -82,6 +90,9 @@ async function loaded(p: Page): Promise<void> {
 }
 
 const title = (p: Page) => p.shown.container.querySelector('h1')?.textContent ?? null;
+/** The status chip that stands as the title at the root, or null where it does not show. */
+const rootChip = (p: Page) =>
+  p.shown.container.querySelector('[data-testid="home-root-title"] button')?.textContent ?? null;
 const cards = (p: Page) => [
   ...p.shown.container.querySelectorAll<HTMLElement>(
     '[data-testid="folder-card"], [data-testid="project-card"]',
@@ -121,7 +132,8 @@ describe('HomePage', () => {
     const p = openPage(fixture);
     await loaded(p);
     expect(cardTexts(p)).toEqual(['空的0项', '动物1项', '新52x52', '旧52x52']);
-    expect(title(p)).toBe('珠艺坊');
+    expect(title(p)).toBeNull();
+    expect(rootChip(p)).toBe('蓝牙未授权');
     expect(button(p, '返回')).toBeNull();
   });
 
@@ -136,11 +148,13 @@ describe('HomePage', () => {
 
     act(() => cards(p)[0].click());
     expect(title(p)).toBe('动物');
+    expect(rootChip(p)).toBeNull();
     expect(cardTexts(p)).toEqual(['猫52x52']);
     expect(p.handle.current?.currentFolderId).toBe(folderId);
     expect(p.shown.container.querySelector(`[data-testid="home-project-grid-${folderId}"]`)).not.toBeNull();
     expect(back(p)).toBe(true);
-    expect(title(p)).toBe('珠艺坊');
+    expect(title(p)).toBeNull();
+    expect(rootChip(p)).toBe('蓝牙未授权');
     expect(cardTexts(p)).toEqual(['动物1项', '外面52x52']);
     expect(back(p)).toBe(false);
 
@@ -175,6 +189,7 @@ describe('HomePage', () => {
     act(() => (document.querySelector('[role="menuitem"]') as HTMLElement).click());
     expect(p.selectionModes).toEqual([true]);
     expect(title(p)).toBeNull();
+    expect(rootChip(p)).toBeNull();
     expect(button(p, '关闭')).not.toBeNull();
 
     act(() => cards(p)[1].click());
