@@ -210,3 +210,36 @@ test('back from the crop page ends the flow without a project or a message', asy
   await expect(page.getByText('项目创建失败，请重试')).toHaveCount(0);
   expect((await readStorage(page)).projects).toEqual([]);
 });
+
+/** Two fingers on the crop area moving apart from `from` to `to` px, centred on (x, y). */
+async function pinch(page: Page, x: number, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (spread: number) => [
+    { x: x - spread / 2, y, id: 1 },
+    { x: x + spread / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const spread = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a pinch zooms the photo and the export keeps the photo pixels across the square', async ({ page }) => {
+  await startApp(page);
+  await pickPhoto(page, PHOTO);
+  const area = page.getByLabel('裁剪区域');
+  await expect(area).toBeVisible({ timeout: 20_000 });
+  const box = (await area.boundingBox())!;
+  await pinch(page, box.x + box.width / 2, box.y + box.height / 2, 100, 150);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: test.info().outputPath('crop-page-zoomed.png') });
+  await page.getByRole('button', { name: '生成 52x52' }).click();
+  await expect(page.getByTestId('beading-canvas')).toBeVisible({ timeout: 60_000 });
+  const { projects, files } = await readStorage(page);
+  // Zoomed 1.5 times, the square spans 2560 / 1.5 = 1706.7 photo pixels: 1707 in the export.
+  expect(files).toContainEqual({ name: `${projects[0].id}-original.png`, width: 1707, height: 1707 });
+});
