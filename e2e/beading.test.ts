@@ -13,14 +13,14 @@ async function seed(page: Page): Promise<void> {
         createdAt: seedTime(10),
         name: '条纹',
         size: 52,
-        paint: { kind: 'stripes', colors: ['#e74c3c', '', '#fdf2e9'] },
+        paint: { kind: 'stripes', colors: ['A01', '', 'A01'] },
       },
       {
         id: seedId(2),
         createdAt: seedTime(5),
         name: '大图',
         size: 104,
-        paint: { kind: 'stripes', colors: ['#5dade2', '', '#ffffff'] },
+        paint: { kind: 'stripes', colors: ['A01', '', 'A01'] },
       },
     ],
   });

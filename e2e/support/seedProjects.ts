@@ -4,12 +4,19 @@
 // the origin private file system under documents/. The page is sent to a help page of the app's
 // origin first, so no running app holds the database while it is written.
 import type { Page } from '@playwright/test';
+import { BEAD_PALETTE_TABLE } from '../../src/model/beadPaletteTable';
 
-/** How a seeded pattern is painted: cell colours as "#rrggbb", "" for a cell without bead. */
+/**
+ * How a seeded pattern is painted. A colour is a palette code ("A01": the grid holds the code and
+ * the image its palette colour), a "#rrggbb" (the image holds it and the grid the nearest palette
+ * code), or "" for a cell without bead. A mosaic gives each square of `block` cells a colour of
+ * its own, picked by a fixed hash.
+ */
 export type SeedPaint =
   | { kind: 'checker'; colors: [string, string] }
   | { kind: 'rings'; colors: string[] }
-  | { kind: 'stripes'; colors: string[] };
+  | { kind: 'stripes'; colors: string[] }
+  | { kind: 'mosaic'; colors: string[]; block: number };
 
 export interface SeedProject {
   id: string;
@@ -70,28 +77,17 @@ export async function seedProjects(
         await writable.close();
       };
 
-      const cellColor = (paint: (typeof projects)[number]['paint'], x: number, y: number, size: number) => {
-        if (paint.kind === 'checker') return paint.colors[(x + y) % 2];
-        if (paint.kind === 'stripes') return paint.colors[Math.floor(y / 4) % paint.colors.length];
-        const c = (size - 1) / 2;
-        const ring = Math.floor(Math.max(Math.abs(x - c), Math.abs(y - c)) / (size / 16));
-        return paint.colors[ring % paint.colors.length];
-      };
-
       const records: Array<[string, unknown, unknown]> = [];
       for (const project of projects) {
         const size = project.size;
         const canvas = new OffscreenCanvas(size, size);
         const context = canvas.getContext('2d')!;
-        const grid: string[] = [];
-        for (let y = 0; y < size; y++)
-          for (let x = 0; x < size; x++) {
-            const color = cellColor(project.paint, x, y, size);
-            grid.push(color === '' ? '' : 'A01');
-            if (color === '') continue;
-            context.fillStyle = color;
-            context.fillRect(x, y, 1, 1);
-          }
+        for (let i = 0; i < size * size; i++) {
+          if (project.pixels[i] === '') continue;
+          context.fillStyle = project.pixels[i];
+          context.fillRect(i % size, Math.floor(i / size), 1, 1);
+        }
+        const grid = project.codes;
         const png = await canvas.convertToBlob({ type: 'image/png' });
         await writeFile(`${project.id}.png`, png);
         if (project.withOriginal === true) await writeFile(`${project.id}-original.png`, png);
@@ -144,7 +140,10 @@ export async function seedProjects(
       });
       db.close();
     },
-    { projects: seed.projects, folders: seed.folders ?? [] },
+    {
+      projects: seed.projects.map((project) => ({ ...project, ...seedCells(project) })),
+      folders: seed.folders ?? [],
+    },
   );
 }
 
@@ -158,4 +157,71 @@ export function seedId(n: number): string {
 export function seedTime(n: number): string {
   const date = new Date(Date.UTC(2026, 0, 1, 9, 0) + n * 60_000);
   return date.toISOString().replace('Z', '');
+}
+
+const PALETTE: ReadonlyMap<string, string> = new Map(
+  BEAD_PALETTE_TABLE.flatMap((line) => {
+    const words = line.split(' ');
+    return words.flatMap((word, i) => (i % 2 === 0 ? [[word, words[i + 1]] as const] : []));
+  }),
+);
+
+const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+function nearestCode(hex: string): string {
+  const [r, g, b] = rgbOf(hex);
+  let best = '';
+  let bestDistance = Infinity;
+  for (const [code, color] of PALETTE) {
+    const [pr, pg, pb] = rgbOf(color);
+    const distance = (pr - r) ** 2 + (pg - g) ** 2 + (pb - b) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [code, distance];
+  }
+  return best;
+}
+
+/** The colour entry of a cell, as the paint gives it. */
+function paintAt(paint: SeedPaint, x: number, y: number, size: number): string {
+  if (paint.kind === 'checker') return paint.colors[(x + y) % 2];
+  if (paint.kind === 'stripes') return paint.colors[Math.floor(y / 4) % paint.colors.length];
+  if (paint.kind === 'mosaic') {
+    const bx = Math.floor(x / paint.block);
+    const by = Math.floor(y / paint.block);
+    const hash = (Math.imul(bx + 1, 73856093) ^ Math.imul(by + 1, 19349663)) >>> 0;
+    return paint.colors[hash % paint.colors.length];
+  }
+  const c = (size - 1) / 2;
+  const ring = Math.floor(Math.max(Math.abs(x - c), Math.abs(y - c)) / (size / 16));
+  return paint.colors[ring % paint.colors.length];
+}
+
+/**
+ * The seeded cells in row order: the grid's codes ("" for no bead) and the image's pixel
+ * colours ("#rrggbb", "" for a transparent pixel).
+ */
+export function seedCells(project: Pick<SeedProject, 'size' | 'paint'>): {
+  codes: string[];
+  pixels: string[];
+} {
+  const codes: string[] = [];
+  const pixels: string[] = [];
+  const nearest = new Map<string, string>();
+  for (let y = 0; y < project.size; y++)
+    for (let x = 0; x < project.size; x++) {
+      const entry = paintAt(project.paint, x, y, project.size);
+      if (entry === '') {
+        codes.push('');
+        pixels.push('');
+      } else if (entry.startsWith('#')) {
+        if (!nearest.has(entry)) nearest.set(entry, nearestCode(entry));
+        codes.push(nearest.get(entry)!);
+        pixels.push(entry);
+      } else {
+        const color = PALETTE.get(entry);
+        if (color === undefined) throw new Error(`not a palette code: ${entry}`);
+        codes.push(entry);
+        pixels.push(color);
+      }
+    }
+  return { codes, pixels };
 }

@@ -10,7 +10,7 @@ import { appSimulatedBoard, simulatedBoardOf } from '../boardCentral';
 import { BatteryCharging, BatteryDischaring, type BatteryState } from '../protocol';
 import type { SimBoard } from '../simBoard';
 import { DeviceManagementPage } from './DeviceManagementPage';
-import { drawSimBoardLeds, litLedCount } from './simBoardLeds';
+import { drawSimBoardLeds, ledMatrixText, litLedCount } from './simBoardLeds';
 
 /** How often the overlay looks at the board; the simulated board tells nobody of its changes. */
 const POLL_INTERVAL_MS = 100;
@@ -38,17 +38,21 @@ interface BoardSnapshot {
   readonly imagesShown: number;
   /** How many LEDs are lit. */
   readonly lit: number;
+  /** Which LEDs are lit, as `ledMatrixText` writes them. */
+  readonly leds: string;
 }
 
 /** Counts the lit LEDs again only when the board has shown another image since `previous`. */
 function snapshotOf(board: SimBoard, previous: BoardSnapshot | null): BoardSnapshot {
   const imagesShown = board.imagesShown;
+  const same = previous !== null && previous.imagesShown === imagesShown;
   return {
     name: board.name ?? '',
     connected: board.isConnected,
     brightness: board.brightness,
     imagesShown,
-    lit: previous !== null && previous.imagesShown === imagesShown ? previous.lit : litLedCount(board.leds),
+    lit: same ? previous.lit : litLedCount(board.leds),
+    leds: same ? previous.leds : ledMatrixText(board.leds),
   };
 }
 
@@ -129,6 +133,7 @@ function SimBoardPanel({ board, navigator }: { board: SimBoard; navigator: Navig
       data-connected={snapshot.connected}
       data-brightness={snapshot.brightness}
       data-lit={snapshot.lit}
+      data-leds={snapshot.leds}
       sx={{
         position: 'fixed',
         left: 8,

@@ -30,3 +30,8 @@ export function litLedCount(leds: DisplayPattern): number {
   for (const row of leds.rows) for (const on of row) if (on) lit++;
   return lit;
 }
+
+/** The LED matrix as text for tests: one row of "0"/"1" per LED row, rows joined by "/". */
+export function ledMatrixText(leds: DisplayPattern): string {
+  return leds.rows.map((row) => row.map((on) => (on ? '1' : '0')).join('')).join('/');
+}
