@@ -4,7 +4,7 @@
 // the origin private file system under documents/. The page is sent to a help page of the app's
 // origin first, so no running app holds the database while it is written.
 import type { Page } from '@playwright/test';
-import { BEAD_PALETTE_TABLE } from '../../src/model/beadPaletteTable';
+import { readFileSync } from 'node:fs';
 
 /**
  * How a seeded pattern is painted. A colour is a palette code ("A01": the grid holds the code and
@@ -159,11 +159,13 @@ export function seedTime(n: number): string {
   return date.toISOString().replace('Z', '');
 }
 
+// The app's palette table, read as text: the e2e project is type-checked apart from the app's.
 const PALETTE: ReadonlyMap<string, string> = new Map(
-  BEAD_PALETTE_TABLE.flatMap((line) => {
-    const words = line.split(' ');
-    return words.flatMap((word, i) => (i % 2 === 0 ? [[word, words[i + 1]] as const] : []));
-  }),
+  [
+    ...readFileSync(new URL('../../src/model/beadPaletteTable.ts', import.meta.url), 'utf8').matchAll(
+      /\b([A-Z]+\d+) (#[0-9A-F]{6})\b/g,
+    ),
+  ].map((match) => [match[1], match[2]]),
 );
 
 const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
