@@ -185,8 +185,11 @@ describe('HomePage', () => {
 
     act(() => button(p, '更多')!.click());
     const entries = [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent);
-    expect(entries).toEqual(['批量选择']);
-    act(() => (document.querySelector('[role="menuitem"]') as HTMLElement).click());
+    expect(entries).toEqual(['新建目录', '批量选择']);
+    const selectEntry = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
+      (item) => item.textContent === '批量选择',
+    );
+    act(() => selectEntry!.click());
     expect(p.selectionModes).toEqual([true]);
     expect(title(p)).toBeNull();
     expect(rootChip(p)).toBeNull();

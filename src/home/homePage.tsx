@@ -7,6 +7,7 @@ import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
 import { HomeAppBar } from './HomeAppBar';
 import { HomePageState, type HomePageWidget } from './homePageState';
 import { HomeProjectGrid } from './HomeProjectGrid';
+import { SelectionActions } from './selection/SelectionActions';
 import type { ProjectPageFactory } from './projectPages';
 
 export { HomePageState } from './homePageState';
@@ -60,6 +61,16 @@ export function HomePage({ ref, projectPages, ...widget }: HomePageProps) {
         onMenuSelected={state._onMenuSelected}
         onLeaveSelection={state._toggleSelectionMode}
         onGoToRoot={state._goToRoot}
+        selectionActions={
+          <SelectionActions
+            allSelected={state.allSelected}
+            folderSelected={state.selectedFolderIds.size > 0}
+            projectSelected={state.selectedProjectIds.size > 0}
+            onToggleSelectAll={state._toggleSelectAll}
+            onMove={state._moveSelected}
+            onDelete={state._deleteSelected}
+          />
+        }
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HomeProjectGrid

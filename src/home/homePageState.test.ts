@@ -222,7 +222,7 @@ describe('HomePageState position, selection and back', () => {
 
   it('offers only entries that lead somewhere, and 批量选择 enters selection mode', () => {
     const h = makeHarness();
-    expect(h.state.menuItems.map((item) => item.text)).toEqual(['批量选择']);
+    expect(h.state.menuItems.map((item) => item.text)).toEqual(['新建目录', '批量选择']);
     h.state._onMenuSelected('select_projects');
     expect(h.state.selectionMode).toBe(true);
     expect(h.selectionModes).toEqual([true]);

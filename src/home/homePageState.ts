@@ -15,7 +15,11 @@ import {
   showCreateSheet,
   type CreateFlowHost,
 } from '../create/createFlow';
+import { showCreateFolderDialog, showRenameFolderDialog } from './folders/folderDialogs';
+import { showFolderMenu } from './folders/folderFlows';
 import { homeMenuItems, type HomeMenuItem, type HomeMenuKey } from './homeMenu';
+import { showProjectActions } from './projectActions/projectActionFlows';
+import { deleteSelected, moveSelected, selectionIsAll, toggleSelectAll } from './selection/selectionFlows';
 import { appProjectPages, projectPageKind, type ProjectPageFactory } from './projectPages';
 
 /** What the shell hands the home page. */
@@ -199,6 +203,23 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
     this.requestRebuild();
   };
 
+  /** 全选 or 清空: whether the selection holds as many items as the page shows. */
+  get allSelected(): boolean {
+    return selectionIsAll(this);
+  }
+
+  readonly _toggleSelectAll = (): void => {
+    toggleSelectAll(this);
+  };
+
+  readonly _moveSelected = (): void => {
+    moveSelected(this).catch(logError);
+  };
+
+  readonly _deleteSelected = (): void => {
+    deleteSelected(this).catch(logError);
+  };
+
   private moveTo(folderId: string | null): void {
     this.currentFolderId = folderId;
     this.selectionMode = false;
@@ -215,13 +236,13 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
   // --- long presses -------------------------------------------------------------------------
 
   /** A long press on a project card outside selection mode: where its action sheet opens. */
-  readonly _showProjectActions = (_project: ProjectRecord): void => {
-    // Nothing opens yet.
+  readonly _showProjectActions = (project: ProjectRecord): void => {
+    showProjectActions(this, project).catch(logError);
   };
 
   /** A long press on a folder card outside selection mode: where its folder sheet opens. */
-  readonly _showFolderMenu = (_folder: ProjectFolder): void => {
-    // Nothing opens yet.
+  readonly _showFolderMenu = (folder: ProjectFolder): void => {
+    showFolderMenu(this, folder).catch(logError);
   };
 
   // --- back ---------------------------------------------------------------------------------
@@ -261,8 +282,22 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
   };
 
   private menuActions(): Partial<Record<HomeMenuKey, () => void>> {
-    return { select_projects: this._toggleSelectionMode };
+    return {
+      create_folder: () => {
+        showCreateFolderDialog(this.navigator, this.repository).catch(logError);
+      },
+      rename_folder: () => {
+        const folder = this.currentFolder;
+        if (folder !== undefined)
+          showRenameFolderDialog(this.navigator, this.repository, folder).catch(logError);
+      },
+      select_projects: this._toggleSelectionMode,
+    };
   }
+}
+
+function logError(error: unknown): void {
+  AppLogger.error(error);
 }
 
 function toggle(set: Set<string>, id: string): void {

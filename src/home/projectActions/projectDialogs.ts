@@ -1,0 +1,49 @@
+import { createElement } from 'react';
+import type { Navigator } from '../../core/navigation';
+import type { ProjectRecord } from '../../model/projectRecord';
+import type { ProjectRepository } from '../../storage/projectRepository';
+import { showConfirmDialog } from '../ConfirmDialog';
+import type { DeleteProjectChoice } from '../deleteProjectChoice';
+import { TextInputDialog } from '../folders/TextInputDialog';
+import { formatByteSize } from '../formatByteSize';
+
+/** 重命名图纸: a blank name removes the name; the dialog closes once the rename is stored. */
+export async function showRenameProjectDialog(
+  navigator: Navigator,
+  repository: ProjectRepository,
+  project: ProjectRecord,
+): Promise<void> {
+  await navigator.showDialog(
+    createElement(TextInputDialog, {
+      title: '重命名图纸',
+      initialText: project.name ?? '',
+      hint: '留空则显示创建日期',
+      confirmLabel: '保存',
+      onConfirm: async (text) => {
+        const name = text.trim();
+        await repository.renameProject(project.id, name === '' ? null : name);
+        return true;
+      },
+    }),
+  );
+}
+
+export function confirmDeleteOriginalImage(navigator: Navigator, size: number): Promise<boolean> {
+  return showConfirmDialog(navigator, {
+    title: '删除原图？',
+    text: `将删除保存的原图（${formatByteSize(size)}）。\n\n删除后不能查看原图，也不能使用色号校对和对照原图；已识别出的拼豆图和色号数据不会受影响。`,
+    confirmLabel: '删除',
+    destructive: true,
+  });
+}
+
+/** 删除项目, asked about the local project only. */
+export async function confirmDeleteProject(navigator: Navigator): Promise<DeleteProjectChoice> {
+  const confirmed = await showConfirmDialog(navigator, {
+    title: '删除项目',
+    text: '确定删除该项目吗？',
+    confirmLabel: '删除',
+    destructive: true,
+  });
+  return { confirmed, deleteCloudCopy: false };
+}
