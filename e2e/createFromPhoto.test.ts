@@ -178,7 +178,7 @@ test('a photo becomes a stored project at 104, 52 and 208 cells that opens, then
     // from there, its card leads the home grid.
     await expect(page.getByTestId(size === 52 ? 'beading-canvas' : 'section-grid')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('heading', { name: '珠艺坊' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '新建图纸' })).toBeVisible();
     await expect(cards.first()).toBeVisible();
     await expect(cards.first()).toContainText(`${size}x${size}`);
     await expect(cards.first().getByTestId('original-mark')).toHaveCount(1);
