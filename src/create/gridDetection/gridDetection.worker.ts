@@ -1,0 +1,5 @@
+/// <reference lib="webworker" />
+import { serveKernel } from '../../platform/workerKernel';
+import { runGridDetectionRequest } from './gridDetectionRequest';
+
+serveKernel(runGridDetectionRequest);
