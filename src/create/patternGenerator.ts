@@ -1,5 +1,8 @@
 import { ArgumentError } from '../model/argumentError';
 import type { ProjectRecord } from '../model/projectRecord';
+import { joinAppPath } from '../platform/appPath';
+import { randomUuid } from '../platform/uuid';
+import { ImageOps } from '../storage/imageOps';
 import { createProjectRecord } from '../storage/projectImageFiles';
 import { buildPatternFromGrid } from './patternBuild';
 import { buildPhotoPattern } from './photoPattern';
@@ -13,14 +16,30 @@ const MAX_ORIGINAL_SIDE = 3840;
 /**
  * A new project from the square crop of a photo: its pattern is built in a worker, then the pattern
  * image and the crop (as the original photo) are written. The record is returned, not stored.
+ *
+ * The original is re-encoded in its own worker while the pattern is built: the PNG encode of a
+ * large crop takes about as long as the whole pattern build, so running the two side by side
+ * roughly halves the wait on a phone with more than one core.
  */
 async function createProjectFromImage(imageBytes: Uint8Array, size: number): Promise<ProjectRecord> {
   if (!PATTERN_SIZES.includes(size)) throw new ArgumentError(`Unsupported image grid size: ${size}`, 'size');
-  const result = await buildPhotoPatternInWorker(imageBytes, size);
-  return createProjectRecord(result.pngBytes, result.beadGrid, result.width, result.height, {
-    originalBytes: imageBytes,
-    maxOriginalSide: result.width === 208 ? MAX_ORIGINAL_SIDE_208 : MAX_ORIGINAL_SIDE,
-  });
+  const originalDraft = joinAppPath('/temp', `original-${randomUuid()}.png`);
+  const maxOriginalSide = size === 208 ? MAX_ORIGINAL_SIDE_208 : MAX_ORIGINAL_SIDE;
+  const [pattern, original] = await Promise.allSettled([
+    buildPhotoPatternInWorker(imageBytes, size),
+    ImageOps.saveDownscaledOriginal(originalDraft, imageBytes, maxOriginalSide),
+  ]);
+  try {
+    if (pattern.status === 'rejected') throw pattern.reason;
+    if (original.status === 'rejected') throw original.reason;
+    const result = pattern.value;
+    return await createProjectRecord(result.pngBytes, result.beadGrid, result.width, result.height, {
+      originalSourcePath: originalDraft,
+    });
+  } finally {
+    // Moved into place on success; anything left is a draft of a failed creation.
+    await ImageOps.environment.files.delete(originalDraft).catch(() => undefined);
+  }
 }
 
 /** Pattern creation from images: the operation the create flow calls and the kernels behind it. */
