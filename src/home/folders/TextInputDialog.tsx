@@ -39,9 +39,6 @@ export function TextInputDialog({ title, initialText, hint, confirmLabel, onConf
           placeholder={hint}
           slotProps={{ htmlInput: { maxLength: NAME_LENGTH_LIMIT, 'aria-label': hint } }}
           onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void confirm();
-          }}
         />
       </DialogContent>
       <DialogActions>
