@@ -39,7 +39,7 @@ export function AppRoot() {
               <div style={fill}>
                 <NavigatorHost navigator={navigator} />
               </div>
-              <SimBoardOverlay navigator={navigator} />
+              <SimBoardOverlay />
             </SnackHost>
           </CloudSyncContext.Provider>
         </BeadInventoryContext.Provider>

@@ -4,12 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import type { Navigator } from '../../core/navigation';
 import { BeadBoardManager } from '../beadBoardManager';
 import { appSimulatedBoard, simulatedBoardOf } from '../boardCentral';
 import { BatteryCharging, BatteryDischaring, type BatteryState } from '../protocol';
 import type { SimBoard } from '../simBoard';
-import { DeviceManagementPage } from './DeviceManagementPage';
 import { drawSimBoardLeds, ledMatrixText, litLedCount } from './simBoardLeds';
 
 /** How often the overlay looks at the board; the simulated board tells nobody of its changes. */
@@ -77,8 +75,6 @@ function defaultBoard(): SimBoard | null {
 export interface SimBoardOverlayProps {
   /** [the app's simulated board, if the URL asked for one] */
   board?: SimBoard | null;
-  /** With the app's page stack, the overlay also opens the device page. */
-  navigator?: Navigator;
 }
 
 /**
@@ -87,13 +83,13 @@ export interface SimBoardOverlayProps {
  * simulated board, so the app can mount it unconditionally. The root carries the board's
  * state as data attributes for tests.
  */
-export function SimBoardOverlay({ board: given, navigator }: SimBoardOverlayProps) {
+export function SimBoardOverlay({ board: given }: SimBoardOverlayProps) {
   const [board] = useState(() => (given === undefined ? defaultBoard() : given));
   if (board === null) return null;
-  return <SimBoardPanel board={board} navigator={navigator ?? null} />;
+  return <SimBoardPanel board={board} />;
 }
 
-function SimBoardPanel({ board, navigator }: { board: SimBoard; navigator: Navigator | null }) {
+function SimBoardPanel({ board }: { board: SimBoard }) {
   const [snapshot, setSnapshot] = useState(() => snapshotOf(board, null));
   const [expanded, setExpanded] = useState(true);
   const [batteryStep, setBatteryStep] = useState(-1);
@@ -192,12 +188,6 @@ function SimBoardPanel({ board, navigator }: { board: SimBoard; navigator: Navig
               label={batteryStep < 0 ? '电量' : `电量 ${batteryText(BATTERY_STEPS[batteryStep])}`}
               onClick={sendBattery}
             />
-            {navigator !== null && (
-              <OverlayButton
-                label="设备页"
-                onClick={() => void navigator.push(<DeviceManagementPage showPurchaseLink={false} />)}
-              />
-            )}
           </Box>
         </>
       )}

@@ -21,8 +21,12 @@ export interface GridLines {
 const SEARCH_FRACTION = 0.22;
 // Pixels to each side against which a line pixel must stand out; a blurred line is about this wide.
 const SIDE_OFFSET = 4;
-// The mean per-pixel contrast (sum of channel differences) along the band that makes a line.
-const MIN_LINE_CONTRAST = 24;
+// A pixel stands out as line when it differs by this much (sum of channel differences) from both
+// sides; a line stands out so along most of the band, a text stroke along a part of it only.
+const PIXEL_LINE_CONTRAST = 36;
+const MIN_LINE_COVER = 0.6;
+// Contrast only breaks ties between counts: 765 (the largest contrast) over this stays below 1.
+const TIE_SCALE = 1000;
 // Pixels of a line are those whose contrast reaches this fraction of the line's peak.
 const LINE_EXTENT_FRACTION = 0.3;
 const MAX_LINE_WIDTH_FRACTION = 0.2;
@@ -34,9 +38,9 @@ function channelDistance(rgba: ArrayLike<number>, a: number, b: number): number 
 }
 
 /**
- * Finds the line among positions [lo, hi] along one axis: score(p) sums, over the band, how much
- * the pixel at p differs from both pixels SIDE_OFFSET away. An edge between two colours differs
- * from one side only, so it does not count as a line; a text stroke covers only part of the band.
+ * Finds the line among positions [lo, hi] along one axis: score(p) counts the pixels of the band at
+ * p that differ from both pixels SIDE_OFFSET away (a small tie-breaking share of the contrast
+ * added). An edge between two colours differs from one side only, so it is no line.
  */
 function findLine(
   score: (p: number) => number,
@@ -56,7 +60,7 @@ function findLine(
       best = p;
     }
   }
-  if (best < 0 || bestScore < MIN_LINE_CONTRAST * bandLength) return { start: 1, end: 0 };
+  if (best < 0 || bestScore < MIN_LINE_COVER * bandLength) return { start: 1, end: 0 };
   const floor = bestScore * LINE_EXTENT_FRACTION;
   let start = best;
   let end = best;
@@ -93,7 +97,8 @@ export function findGridLines(
         const dl = left === x ? 0 : channelDistance(rgba, o, (row + left) * 4);
         const dr = right === x ? 0 : channelDistance(rgba, o, (row + right) * 4);
         // At the tile's own edge only the inner side can be compared.
-        sum += left === x ? dr : right === x ? dl : Math.min(dl, dr);
+        const d = left === x ? dr : right === x ? dl : Math.min(dl, dr);
+        if (d >= PIXEL_LINE_CONTRAST) sum += 1 + d / TIE_SCALE;
       }
       return sum;
     };
@@ -117,7 +122,8 @@ export function findGridLines(
         const o = (y * width + x) * 4;
         const du = up === y ? 0 : channelDistance(rgba, o, (up * width + x) * 4);
         const dd = down === y ? 0 : channelDistance(rgba, o, (down * width + x) * 4);
-        sum += up === y ? dd : down === y ? du : Math.min(du, dd);
+        const d = up === y ? dd : down === y ? du : Math.min(du, dd);
+        if (d >= PIXEL_LINE_CONTRAST) sum += 1 + d / TIE_SCALE;
       }
       return sum;
     };

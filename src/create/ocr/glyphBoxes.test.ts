@@ -1,0 +1,49 @@
+import { connectedComponents } from './connectedComponents';
+import { cutGlyph, findGlyphs } from './glyphBoxes';
+import { maskFrom } from './testing/paintedTile';
+
+/** One 40 x 40 cell whose mask is drawn from rows of text placed at (x0, y0). */
+function cellMask(rows: readonly string[], x0: number, y0: number) {
+  const art = maskFrom(rows);
+  const mask = new Uint8Array(40 * 40);
+  for (let y = 0; y < art.height; y++) {
+    for (let x = 0; x < art.width; x++) mask[(y0 + y) * 40 + x0 + x] = art.mask[y * art.width + x];
+  }
+  return { mask, ...connectedComponents(mask, 40, 40) };
+}
+
+const TALL = Array.from({ length: 12 }, () => '###');
+
+describe('findGlyphs', () => {
+  it('drops specks and joins the pieces of a glyph broken across its middle', () => {
+    const rows = [
+      ...Array.from({ length: 6 }, () => '######'),
+      '......',
+      ...Array.from({ length: 6 }, () => '######'),
+    ];
+    rows.push('..........', '.........#');
+    const { labels, components } = cellMask(rows, 10, 10);
+    const { glyphs, glyphHeight } = findGlyphs(components, labels, 40, 40, 1, 1);
+    expect(glyphs).toHaveLength(1);
+    expect(glyphs[0]).toMatchObject({ left: 10, right: 15, top: 10, bottom: 22 });
+    expect(glyphs[0].labels).toHaveLength(2);
+    expect(glyphHeight).toBe(13);
+  });
+
+  it('cuts a glued pair at its thinnest column', () => {
+    // Two 6-wide blocks joined by a one-pixel bridge: 13 wide, 12 high.
+    const rows = TALL.map((_, y) => (y === 6 ? '#############' : '######.######'));
+    const { labels, components } = cellMask(rows, 5, 10);
+    const { glyphs } = findGlyphs(components, labels, 40, 40, 1, 1);
+    expect(glyphs.map((g) => [g.left, g.right])).toEqual([
+      [5, 10],
+      [11, 17],
+    ]);
+  });
+
+  it('leaves a glyph narrower than the cut margins uncut', () => {
+    const { labels, components } = cellMask(TALL, 5, 10);
+    const glyph = { left: 5, top: 10, right: 7, bottom: 21, labels: [components[0].label] };
+    expect(cutGlyph(glyph, 12, labels, 40)).toBeNull();
+  });
+});
