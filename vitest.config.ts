@@ -16,6 +16,8 @@ export default defineConfig(async (env) => {
       // discovering one mid-run makes browser mode reload or fail to import a test.
       optimizeDeps: {
         entries: ['src/**/*.{ts,tsx}', '!src/**/*.worker.ts'],
+        // Node-only test helpers draw with a native canvas; browser code never loads it.
+        exclude: ['@napi-rs/canvas'],
         include: [
           'react',
           'react-dom',
