@@ -2,7 +2,8 @@
 // the worker's first call (start and OpenCV load) apart, then whole detections of a 4000 x 3000
 // photo and of the 4000 x 4000 square the crop page makes of it, each timed in the page (image
 // copied in, result copied out). A breakdown of one detection's steps follows, timed in the page,
-// with OpenCV's own morphological opening as the reference for the run-length profiles.
+// with OpenCV's own morphological opening as the reference for the run-length profiles. A blank
+// 4000 x 4000 image shows the worst case, in which all four automatic attempts run.
 // Chromium runs here without a GPU; a phone's figures differ. The goal: under 2 s a detection.
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright';
@@ -38,7 +39,8 @@ beforeAll(async () => {
   const firstCall = await page.evaluate(() => window.gridDetectionBench.warmUpWorker());
   lines.push(`worker start + OpenCV load (first call, tiny image): ${firstCall.toFixed(0)} ms`);
 
-  for (const kind of ['photo-4000x3000', 'crop-4000x4000'] as SheetKind[]) {
+  // The crop last: the bench below runs on the sheet prepared last.
+  for (const kind of ['blank-4000x4000', 'photo-4000x3000', 'crop-4000x4000'] as SheetKind[]) {
     const info = await page.evaluate((k) => window.gridDetectionBench.prepare(k), kind);
     const autos: number[] = [];
     let found = '';
@@ -55,6 +57,7 @@ beforeAll(async () => {
         `(min ${Math.min(...autos).toFixed(0)}, max ${Math.max(...autos).toFixed(0)}; ${found}); ` +
         `detectInBackground preset 0 median ${median(onces).toFixed(0)} ms`,
     );
+    if (kind === 'blank-4000x4000') continue;
     const steps = await page.evaluate(() => window.gridDetectionBench.breakdown());
     const opening = steps['run-length opening, both profiles'];
     const reference = steps['reference: OpenCV MORPH_OPEN, both kernels, with sums'];

@@ -81,7 +81,6 @@ function draw(sheet) {
   const cy = h / 2;
   const gridLeft = cx - gridSide / 2;
   const gridTop = cy - gridSide / 2;
-  const margin = PAPER_MARGIN_CELLS * cellPx;
   const angle = (tiltDeg * Math.PI) / 180;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -171,7 +170,6 @@ function draw(sheet) {
     bottom: gridTop + gridSide + bandY,
     imageSide: side,
   };
-  void margin;
   return { side, rgba, truth };
 }
 

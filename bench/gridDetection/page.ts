@@ -14,7 +14,7 @@ import {
   verticalOpeningColumnSums,
 } from '../../src/create/gridDetection/runLengthOpening';
 
-export type SheetKind = 'photo-4000x3000' | 'crop-4000x4000';
+export type SheetKind = 'photo-4000x3000' | 'crop-4000x4000' | 'blank-4000x4000';
 
 export interface SheetInfo {
   readonly bytes: number;
@@ -71,6 +71,15 @@ async function png(canvas: OffscreenCanvas): Promise<Uint8Array> {
 let sheet: Uint8Array | null = null;
 
 async function prepare(kind: SheetKind): Promise<SheetInfo> {
+  if (kind === 'blank-4000x4000') {
+    // No grid at all: every automatic attempt runs and falls back.
+    const blank = new OffscreenCanvas(PHOTO_WIDTH, PHOTO_WIDTH);
+    const ctx = blank.getContext('2d')!;
+    ctx.fillStyle = '#f4f2ee';
+    ctx.fillRect(0, 0, PHOTO_WIDTH, PHOTO_WIDTH);
+    sheet = await png(blank);
+    return { bytes: sheet.length, width: PHOTO_WIDTH, height: PHOTO_WIDTH };
+  }
   const photo = drawSheetPhoto();
   if (kind === 'photo-4000x3000') {
     sheet = await png(photo);
