@@ -99,11 +99,12 @@ function toBoxSpace(ctx: CanvasRenderingContext2D, d: DeviceBox, f: CanvasFrame,
   else ctx.setTransform(d.unit, 0, 0, d.unit, d.left, d.top);
 }
 
-export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): void {
+/** Draws one frame; true when code labels were written on the cells. */
+export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): boolean {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   const { box } = f;
-  if (box.width <= 0 || box.height <= 0 || f.grid.columns <= 0 || f.grid.rows <= 0) return;
+  if (box.width <= 0 || box.height <= 0 || f.grid.columns <= 0 || f.grid.rows <= 0) return false;
   const d = deviceBoxOf(f);
   const range = visibleCellRange(f.view, box, f.grid, f.viewportWidth, f.viewportHeight);
   const cellWidth = cellScreenWidth(f.view, box, f.grid);
@@ -117,7 +118,8 @@ export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): 
     ctx.drawImage(f.checkerboard, 0, 0, box.width, box.height);
   }
   if (f.image !== null) drawImageLayer(ctx, d, f, f.image);
-  if (f.labels !== null && cellWidth >= LABEL_MIN_CELL_WIDTH) {
+  const labelled = f.labels !== null && cellWidth >= LABEL_MIN_CELL_WIDTH;
+  if (f.labels !== null && labelled) {
     const labels = f.labels;
     drawCodeLabels(ctx, d, f, range, (x, y) => labels[y * f.grid.columns + x]);
   }
@@ -132,6 +134,7 @@ export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): 
     }
   }
   ctx.restore();
+  return labelled;
 }
 
 function drawImageLayer(

@@ -165,7 +165,10 @@ export class EditorCanvasController {
     const height = Math.round(this.viewportHeight * this.pixelRatio);
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
-    drawEditorFrame(context, this.frameOf(props));
+    const labelled = drawEditorFrame(context, this.frameOf(props));
+    // What the frame shows, for end-to-end tests; they cannot read the zoom off the pixels.
+    canvas.dataset.zoom = String(this.view.scale);
+    canvas.dataset.labels = String(labelled);
   }
 
   private frameOf(props: EditorCanvasProps): CanvasFrame {

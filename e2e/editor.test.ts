@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startApp } from './support/appStart';
+import { seedId, seedProjects, seedTime, type SeedProject } from './support/seedProjects';
+
+// The pattern editor reached from the beading page's 编辑, at the phone viewport.
+
+// Bands of four rows, A01, F13, C05 in turn: the centre cell (26, 26) lies in the A01 band of
+// rows 24 to 27, which is not connected to the other A01 bands.
+const PROJECT: SeedProject = {
+  id: seedId(1),
+  createdAt: seedTime(10),
+  name: '条纹',
+  size: 52,
+  paint: { kind: 'stripes', colors: ['A01', 'F13', 'C05'] },
+};
+const D01 = [0xae, 0xb4, 0xf2, 255];
+const A01 = [0xfa, 0xf4, 0xc8, 255];
+
+const editorCanvas = (page: Page) => page.locator('canvas[data-zoom]').filter({ visible: true }).last();
+
+async function openEditor(page: Page): Promise<void> {
+  await seedProjects(page, { projects: [PROJECT] });
+  await startApp(page, '/');
+  await page.getByText(PROJECT.name!).click();
+  await expect(page.getByTestId('beading-color-panel')).toContainText('3 色号');
+  await page.getByRole('button', { name: '编辑' }).click();
+  await expect(page.getByRole('button', { name: '保存' })).toBeVisible({ timeout: 10_000 });
+  await expect(editorCanvas(page)).toHaveAttribute('data-zoom', '1');
+}
+
+/** The stored grid's codes and the stored image's RGBA at the given cells, read in the page. */
+function stored(
+  page: Page,
+  cells: Array<[number, number]>,
+): Promise<{ codes: string[]; pixels: number[][] }> {
+  return page.evaluate(
+    async ({ id, size, cells }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('kelavo');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const large = await new Promise<{ beadGrid: string[] }>((resolve, reject) => {
+        const request = db.transaction('projects.large').objectStore('projects.large').get(id);
+        request.onsuccess = () => resolve(request.result as { beadGrid: string[] });
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const file = await (await documents.getFileHandle(`${id}.png`)).getFile();
+      const bitmap = await createImageBitmap(file);
+      const context = new OffscreenCanvas(size, size).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, size, size).data;
+      return {
+        codes: cells.map(([x, y]) => large.beadGrid[y * size + x]),
+        pixels: cells.map(([x, y]) => [...data.subarray((y * size + x) * 4, (y * size + x) * 4 + 4)]),
+      };
+    },
+    { id: PROJECT.id, size: PROJECT.size, cells },
+  );
+}
+
+/** Two fingers from `from` CSS pixels apart to `to` apart, about the canvas centre, in `steps` moves. */
+async function pinch(page: Page, from: number, to: number, steps = 12): Promise<void> {
+  const box = (await editorCanvas(page).boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: cx - gap / 2, y: cy, id: 1 },
+    { x: cx + gap / 2, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a pinch zooms in until the codes show and back out until they go', async ({ page }) => {
+  await openEditor(page);
+  const canvas = editorCanvas(page);
+  await expect(canvas).toHaveAttribute('data-labels', 'false');
+  await pinch(page, 40, 280);
+  await expect.poll(async () => Number(await canvas.getAttribute('data-zoom'))).toBeGreaterThan(2);
+  await expect(canvas).toHaveAttribute('data-labels', 'true');
+  await page.screenshot({ path: test.info().outputPath('editor-zoomed.png') });
+  await pinch(page, 280, 40);
+  await expect.poll(async () => Number(await canvas.getAttribute('data-zoom'))).toBeLessThan(1.3);
+  await expect(canvas).toHaveAttribute('data-labels', 'false');
+});
+
+const CENTRE: [number, number] = [26, 26];
+const SAME_BAND: [number, number] = [0, 24];
+const OTHER_A01_BAND: [number, number] = [26, 12];
+
+async function replaceCentreBand(page: Page): Promise<void> {
+  const canvas = editorCanvas(page);
+  const box = (await canvas.boundingBox())!;
+  await canvas.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  await page.locator('[data-testid="pattern-color-strip"] [data-code="D01"]').click();
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+test('contiguous replace, undo, redo and save: after a reload grid and image hold the new colour', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await replaceCentreBand(page);
+  await page.getByRole('button', { name: '撤销' }).click();
+  await page.getByRole('button', { name: '重做' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  const after = await stored(page, [CENTRE, SAME_BAND, OTHER_A01_BAND]);
+  expect(after.codes).toEqual(['D01', 'D01', 'A01']);
+  expect(after.pixels).toEqual([D01, D01, A01]);
+});
+
+test('back with unsaved changes asks, and 不保存 leaves the stored pattern as it was', async ({ page }) => {
+  await openEditor(page);
+  await replaceCentreBand(page);
+  await page.goBack();
+  await expect(page.getByText('当前有未保存的修改，是否保存？')).toBeVisible();
+  await page.getByRole('button', { name: '不保存' }).click();
+  await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
+  const after = await stored(page, [CENTRE, SAME_BAND]);
+  expect(after.codes).toEqual(['A01', 'A01']);
+  expect(after.pixels).toEqual([A01, A01]);
+});
