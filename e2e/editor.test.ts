@@ -4,8 +4,7 @@ import { seedId, seedProjects, seedTime, type SeedProject } from './support/seed
 
 // The pattern editor reached from the beading page's 编辑, at the phone viewport.
 
-// Bands of four rows, A01, F13, C05 in turn: the centre cell (26, 26) lies in the A01 band of
-// rows 24 to 27, which is not connected to the other A01 bands.
+// Bands of four rows, A01, F13, C05 in turn: no band touches another of its colour.
 const PROJECT: SeedProject = {
   id: seedId(1),
   createdAt: seedTime(10),
@@ -13,8 +12,11 @@ const PROJECT: SeedProject = {
   size: 52,
   paint: { kind: 'stripes', colors: ['A01', 'F13', 'C05'] },
 };
-const D01 = [0xae, 0xb4, 0xf2, 255];
-const A01 = [0xfa, 0xf4, 0xc8, 255];
+const PIXEL: Record<string, number[]> = {
+  A01: [0xfa, 0xf4, 0xc8, 255],
+  F13: [0xf3, 0x57, 0x44, 255],
+  C05: [0x01, 0xac, 0xeb, 255],
+};
 
 const editorCanvas = (page: Page) => page.locator('canvas[data-zoom]').filter({ visible: true }).last();
 
@@ -28,13 +30,10 @@ async function openEditor(page: Page): Promise<void> {
   await expect(editorCanvas(page)).toHaveAttribute('data-zoom', '1');
 }
 
-/** The stored grid's codes and the stored image's RGBA at the given cells, read in the page. */
-function stored(
-  page: Page,
-  cells: Array<[number, number]>,
-): Promise<{ codes: string[]; pixels: number[][] }> {
+/** The stored grid's codes and the stored image's RGBA of every cell, read in the page. */
+function stored(page: Page): Promise<{ codes: string[]; pixels: number[][] }> {
   return page.evaluate(
-    async ({ id, size, cells }) => {
+    async ({ id, size }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('kelavo');
         request.onsuccess = () => resolve(request.result);
@@ -53,11 +52,11 @@ function stored(
       context.drawImage(bitmap, 0, 0);
       const data = context.getImageData(0, 0, size, size).data;
       return {
-        codes: cells.map(([x, y]) => large.beadGrid[y * size + x]),
-        pixels: cells.map(([x, y]) => [...data.subarray((y * size + x) * 4, (y * size + x) * 4 + 4)]),
+        codes: large.beadGrid,
+        pixels: large.beadGrid.map((_, i) => [...data.subarray(i * 4, i * 4 + 4)]),
       };
     },
-    { id: PROJECT.id, size: PROJECT.size, cells },
+    { id: PROJECT.id, size: PROJECT.size },
   );
 }
 
@@ -96,23 +95,32 @@ test('a pinch zooms in until the codes show and back out until they go', async (
   await expect(canvas).toHaveAttribute('data-labels', 'false');
 });
 
-const CENTRE: [number, number] = [26, 26];
-const SAME_BAND: [number, number] = [0, 24];
-const OTHER_A01_BAND: [number, number] = [26, 12];
-
-async function replaceCentreBand(page: Page): Promise<void> {
+/**
+ * Taps the canvas centre (a cell of some band), and replaces that band with another colour of
+ * the pattern; returns the band's code and the new one.
+ */
+async function replaceCentreBand(page: Page): Promise<{ from: string; to: string }> {
   const canvas = editorCanvas(page);
   const box = (await canvas.boundingBox())!;
   await canvas.click({ position: { x: box.width / 2, y: box.height / 2 } });
-  await page.locator('[data-testid="pattern-color-strip"] [data-code="D01"]').click();
+  const strip = page.getByTestId('pattern-color-strip');
+  const from = (await strip.locator('[data-code][aria-pressed="true"]').getAttribute('data-code'))!;
+  const to = ['A01', 'F13', 'C05'].find((code) => code !== from)!;
+  await strip.locator(`[data-code="${to}"]`).click();
   await page.getByRole('button', { name: '确定' }).click();
+  return { from, to };
 }
+
+/** How many cells hold each code. */
+const countsOf = (codes: string[]) =>
+  Object.fromEntries(['A01', 'F13', 'C05'].map((code) => [code, codes.filter((c) => c === code).length]));
 
 test('contiguous replace, undo, redo and save: after a reload grid and image hold the new colour', async ({
   page,
 }) => {
   await openEditor(page);
-  await replaceCentreBand(page);
+  const before = countsOf((await stored(page)).codes);
+  const { from, to } = await replaceCentreBand(page);
   await page.getByRole('button', { name: '撤销' }).click();
   await page.getByRole('button', { name: '重做' }).click();
   await page.getByRole('button', { name: '保存' }).click();
@@ -120,19 +128,19 @@ test('contiguous replace, undo, redo and save: after a reload grid and image hol
 
   await page.reload();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
-  const after = await stored(page, [CENTRE, SAME_BAND, OTHER_A01_BAND]);
-  expect(after.codes).toEqual(['D01', 'D01', 'A01']);
-  expect(after.pixels).toEqual([D01, D01, A01]);
+  // One band of four rows changed; the other bands of its colour are not connected to it.
+  const after = await stored(page);
+  expect(countsOf(after.codes)).toEqual({ ...before, [from]: before[from] - 208, [to]: before[to] + 208 });
+  after.codes.forEach((code, i) => expect(after.pixels[i]).toEqual(PIXEL[code]));
 });
 
 test('back with unsaved changes asks, and 不保存 leaves the stored pattern as it was', async ({ page }) => {
   await openEditor(page);
+  const before = await stored(page);
   await replaceCentreBand(page);
   await page.goBack();
   await expect(page.getByText('当前有未保存的修改，是否保存？')).toBeVisible();
   await page.getByRole('button', { name: '不保存' }).click();
   await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
-  const after = await stored(page, [CENTRE, SAME_BAND]);
-  expect(after.codes).toEqual(['A01', 'A01']);
-  expect(after.pixels).toEqual([A01, A01]);
+  expect(await stored(page)).toEqual(before);
 });
