@@ -3,11 +3,15 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
+import { copyOpenCvAsset } from './scripts/copy-opencv.mjs';
 
 interface PackageInfo {
   version: string;
   buildNumber: string;
 }
+// OpenCV is served from our own origin; its file comes from the npm package, not from git.
+copyOpenCvAsset();
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as PackageInfo;
 
 // Large assets are fetched on first use and then kept, so the app works offline once they
