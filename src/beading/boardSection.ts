@@ -168,6 +168,7 @@ export function sectionCompletionPercent(record: ProjectRecord, section: BoardSe
     done += count.done;
     total += count.total;
   }
-  // Integer arithmetic: 29 / 100 * 100 is 28.999... in floating point.
-  return total === 0 ? 0 : Math.floor((done * 100) / total);
+  // Division first, in double precision, as the project's own completion does: 29 of 100 gives 28
+  // (29 / 100 * 100 is 28.999...), so a section tile and its project's card never disagree.
+  return total === 0 ? 0 : Math.floor((done / total) * 100);
 }
