@@ -1,0 +1,81 @@
+// The normalisation of a confirmed sheet, the body of its background worker: the grid's area
+// resampled to 1920 / 52 pixels per cell, cut into 52 x 52-cell tiles for text recognition, both
+// written into the run's work directory.
+import { joinAppPath } from '../../platform/appPath';
+import type { RgbaImage } from '../../render/pngDecoder';
+import { encodePngRgba } from '../../render/pngEncoder';
+import { decodeImageRgba, type OtherImageDecoder } from '../../storage/imageOps/decodeImage';
+import { GridSpec, normalizedSizeFor } from '../gridSpec';
+import { cropGridToSquare, type RgbaResize } from './gridSquareImage';
+import { TILE_SIDE, tileFileName, tileGridOf, tilesPerSide } from './sheetTiles';
+
+export const NORMALIZED_FILE_NAME = 'normalized.png';
+
+/** A sheet after normalisation: its image, its tiles in tile order, and its grid over the image. */
+export interface NormalizedBlueprint {
+  readonly normalizedPath: string;
+  readonly tilePaths: readonly string[];
+  /** rows x cols cells over the whole normalised image. */
+  readonly grid: GridSpec;
+}
+
+export interface NormalizeBlueprintInput {
+  readonly imageBytes: Uint8Array;
+  readonly grid: GridSpec;
+  readonly directoryPath: string;
+}
+
+/** What the normalisation writes through and decodes with; the worker's own, or a test's. */
+export interface NormalizeBlueprintDeps {
+  readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
+  readonly decodeOther?: OtherImageDecoder;
+  readonly resize?: RgbaResize;
+}
+
+/** Writes one tile per 52 x 52 cells of the image (grid over it), answering the paths in order. */
+export async function writeOcrTiles(
+  image: RgbaImage,
+  grid: GridSpec,
+  directoryPath: string,
+  deps: Pick<NormalizeBlueprintDeps, 'writeFile' | 'resize'>,
+): Promise<string[]> {
+  const n = tilesPerSide(grid);
+  const paths: string[] = [];
+  for (let j = 0; j < n * n; j++) {
+    const tile = cropGridToSquare(image, tileGridOf(grid, j, n), TILE_SIDE, deps.resize);
+    const path = joinAppPath(directoryPath, tileFileName(j));
+    await deps.writeFile(path, encodePngRgba(tile.width, tile.height, tile.data));
+    paths.push(path);
+  }
+  return paths;
+}
+
+/**
+ * Normalises the sheet under the grid (normalised itself first) and writes "normalized.png" and
+ * "tile_<j>.png" into the directory. Fails with "Unsupported blueprint grid size: <cols>x<rows>"
+ * for grids other than 52, 104 and 208 cells a side and with "Failed to decode image".
+ */
+export async function normalizeBlueprintTiles(
+  input: NormalizeBlueprintInput,
+  deps: NormalizeBlueprintDeps,
+): Promise<NormalizedBlueprint> {
+  const g = GridSpec.normalized(input.grid);
+  const side = normalizedSizeFor(g);
+  let image: RgbaImage | null = await decodeImageRgba(input.imageBytes, deps.decodeOther);
+  const square = cropGridToSquare(image, g, side, deps.resize);
+  image = null; // the photo is no longer needed while the tiles are encoded
+  const grid = GridSpec.create({
+    rows: g.rows,
+    cols: g.cols,
+    left: 0,
+    top: 0,
+    right: side,
+    bottom: side,
+    imageWidth: side,
+    imageHeight: side,
+  });
+  const tilePaths = await writeOcrTiles(square, grid, input.directoryPath, deps);
+  const normalizedPath = joinAppPath(input.directoryPath, NORMALIZED_FILE_NAME);
+  await deps.writeFile(normalizedPath, encodePngRgba(side, side, square.data));
+  return { normalizedPath, tilePaths, grid };
+}

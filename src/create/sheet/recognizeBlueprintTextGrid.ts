@@ -1,0 +1,41 @@
+// The printed codes of a whole normalised sheet, read tile by tile and moved into the pixels of
+// the normalised image.
+import type { GridSpec } from '../gridSpec';
+import type { OcrResult, OcrTextElement } from './ocrTypes';
+import { TILE_GRID, TILE_SIDE, tileOrigin, tilesPerSide } from './sheetTiles';
+import { StateError } from '../../storage/imageOps/stateError';
+
+/** Reads one tile file under the tile grid (`OcrService.fromFilePath` in the app). */
+export type TileReader = (path: string, tileGrid: GridSpec) => Promise<OcrResult>;
+
+/** A copy of the element with its centre moved by dx, dy; text and size stay. */
+export function offsetElementByTile(element: OcrTextElement, dx: number, dy: number): OcrTextElement {
+  return { ...element, centerX: element.centerX + dx, centerY: element.centerY + dy };
+}
+
+/**
+ * The raw and refined elements of every tile, one tile after another, in tile order. Fails with
+ * "Unsupported blueprint grid size: " for grids that are no whole number of tiles, and with
+ * "OCR tile count mismatch: expected <n²>, actual <count>" when the paths do not fit the grid.
+ */
+export async function recognizeBlueprintTextGrid(
+  grid: Pick<GridSpec, 'rows' | 'cols'>,
+  tilePaths: readonly string[],
+  readTile: TileReader,
+): Promise<OcrResult> {
+  const n = tilesPerSide(grid);
+  if (tilePaths.length !== n * n) {
+    throw new StateError(`OCR tile count mismatch: expected ${n * n}, actual ${tilePaths.length}`);
+  }
+  const raw: OcrTextElement[] = [];
+  const refined: OcrTextElement[] = [];
+  for (let j = 0; j < tilePaths.length; j++) {
+    const result = await readTile(tilePaths[j], TILE_GRID);
+    const { column, row } = tileOrigin(j, n);
+    const dx = column * TILE_SIDE;
+    const dy = row * TILE_SIDE;
+    for (const element of result.raw) raw.push(offsetElementByTile(element, dx, dy));
+    for (const element of result.refined) refined.push(offsetElementByTile(element, dx, dy));
+  }
+  return { raw, refined };
+}

@@ -1,0 +1,23 @@
+// The pattern build of a recognised sheet, the body of its background worker: the normalised
+// image with the printed codes read from it.
+import type { AppFiles } from '../../platform/appFiles';
+import type { GridSpec } from '../gridSpec';
+import { buildPatternFromGrid, type PatternBuildResult } from '../patternBuild';
+import type { OcrTextElement } from './ocrTypes';
+import { sheetPatternText } from './sheetPatternText';
+
+export interface SheetPatternBuildInput {
+  readonly normalizedPath: string;
+  /** rows x cols cells over the whole normalised image. */
+  readonly grid: GridSpec;
+  readonly raw: readonly OcrTextElement[];
+  readonly refined: readonly OcrTextElement[];
+}
+
+export async function buildSheetPattern(
+  input: SheetPatternBuildInput,
+  files: Pick<AppFiles, 'read'>,
+): Promise<PatternBuildResult> {
+  const bytes = await files.read(input.normalizedPath);
+  return buildPatternFromGrid(bytes, input.grid, { text: sheetPatternText(input.raw, input.refined) });
+}
