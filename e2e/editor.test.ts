@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './support/appStart';
-import { seedId, seedProjects, seedTime, type SeedProject } from './support/seedProjects';
+import { seedCells, seedId, seedProjects, seedTime, type SeedProject } from './support/seedProjects';
 
 // The pattern editor reached from the beading page's 编辑, at the phone viewport.
 
@@ -143,4 +143,81 @@ test('back with unsaved changes asks, and 不保存 leaves the stored pattern as
   await page.getByRole('button', { name: '不保存' }).click();
   await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
   expect(await stored(page)).toEqual(before);
+});
+
+/**
+ * The page position of a cell's centre while the view is unzoomed. The canvas lays the square
+ * pattern out 16 pixels in from every side, with 30 % of the free height above it.
+ */
+async function cellOnPage(page: Page, cell: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const rect = (await editorCanvas(page).boundingBox())!;
+  const free = { width: rect.width - 32, height: rect.height - 32 };
+  const side = Math.min(free.width, free.height);
+  const left = 16 + (free.width - side) / 2;
+  const top = 16 + (free.height - side) * 0.3;
+  const cellSide = side / PROJECT.size;
+  return { x: rect.x + left + (cell.x + 0.5) * cellSide, y: rect.y + top + (cell.y + 0.5) * cellSide };
+}
+
+async function tapCell(page: Page, cell: { x: number; y: number }): Promise<void> {
+  const at = await cellOnPage(page, cell);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** One finger along a row from cell `from` to cell `to`, half a cell a move. */
+async function dragAlongRow(page: Page, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = await cellOnPage(page, { x: from, y });
+  const end = await cellOnPage(page, { x: to, y });
+  const steps = (to - from) * 2;
+  const at = (i: number) => [{ x: start.x + ((end.x - start.x) * i) / steps, y: start.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('draw, erase and pick with the finger: after save and reload grid and image hold exactly those cells', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const swatch = page.getByTestId('brush-swatch');
+  const tool = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.getByRole('button', { name: '当前模式：连续同色' }).click();
+  await page.getByTestId('selection-mode-sheet').getByText('绘制模式').click();
+  await expect(page.getByRole('button', { name: '当前模式：绘制模式' })).toBeVisible();
+  await expect(page.getByTestId('selection-mode-sheet')).toHaveCount(0);
+  await tool('画笔').click();
+  await page.getByTestId('pattern-color-strip').locator('[data-code="C05"]').click();
+  await expect(swatch).toHaveText('C5');
+
+  // Rows 12 to 15 are an A01 band, rows 4 to 7 an F13 band.
+  await tapCell(page, { x: 10, y: 13 });
+  await dragAlongRow(page, 13, 20, 26);
+  await tool('擦除').click();
+  await tapCell(page, { x: 23, y: 13 });
+  await tool('取色').click();
+  await tapCell(page, { x: 30, y: 5 });
+  await expect(swatch).toHaveText('F13');
+  await expect(tool('画笔')).toHaveAttribute('aria-pressed', 'true');
+  // The picked colour is the brush's now.
+  await tapCell(page, { x: 40, y: 13 });
+
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+
+  const expected = seedCells(PROJECT).codes;
+  const paint = (x: number, code: string) => (expected[13 * PROJECT.size + x] = code);
+  paint(10, 'C05');
+  for (let x = 20; x <= 26; x++) paint(x, 'C05');
+  paint(23, '');
+  paint(40, 'F13');
+  const after = await stored(page);
+  expect(after.codes).toEqual(expected);
+  expected.forEach((code, i) => expect(after.pixels[i]).toEqual(code === '' ? [0, 0, 0, 0] : PIXEL[code]));
 });
