@@ -1,0 +1,195 @@
+import { readFileSync } from 'node:fs';
+import { DateTime } from '../../model/dateTime';
+import { joinAppPath } from '../../platform/appPath';
+import { MemoryAppFiles } from '../../platform/memoryAppFiles';
+import { decodePngRgba } from '../../render/pngDecoder';
+import { encodePngRgba } from '../../render/pngEncoder';
+import { createProjectRecord, type ProjectImageEnvironment } from '../../storage/projectImageFiles';
+import { GridSpec } from '../gridSpec';
+import { parseGlyphNet } from '../ocr/glyphNet';
+import { OcrService, type TileTextRecognizer } from '../ocr/ocrService';
+import { ocrTile } from '../ocr/ocrTile';
+import { syntheticSheetTile } from '../ocr/testing/syntheticSheetTile';
+import { HELD_OUT_FONTS } from '../ocr/testing/tileFonts';
+import { buildPatternFromImage, type PatternBuildResult } from '../patternBuild';
+import {
+  createProjectFromBlueprintGrid,
+  type BlueprintProjectDeps,
+  type BlueprintStage,
+} from './createProjectFromBlueprintGrid';
+import { normalizeBlueprintTiles } from './normalizeBlueprintTiles';
+import { OCR_WORK_DIRECTORY } from './ocrWorkDir';
+import { buildSheetPattern } from './sheetPatternBuild';
+import { sheetPatternText } from './sheetPatternText';
+import { TILE_GRID } from './sheetTiles';
+import { splitCodeTokens } from './splitCodeTokens';
+
+const net = parseGlyphNet(
+  readFileSync(new URL('../../../public/assets/ocr/glyph-weights.bin', import.meta.url)),
+);
+
+function memoryImageEnv(files: MemoryAppFiles): ProjectImageEnvironment {
+  let n = 0;
+  return {
+    files,
+    log: { error: () => undefined, warning: () => undefined } as unknown as ProjectImageEnvironment['log'],
+    now: () => DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000),
+    newId: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
+    saveDownscaledOriginal: () => Promise.reject(new Error('not used')),
+    evict: () => undefined,
+  };
+}
+
+/** The run as the app wires it, on files in memory and with the recogniser run in place. */
+function memoryDeps(files: MemoryAppFiles, stages: BlueprintStage[] = []): BlueprintProjectDeps {
+  const recognizer: TileTextRecognizer = {
+    recognize: async (input, tileGrid) => {
+      const tile = decodePngRgba(input.png)!;
+      return ocrTile(tile.data, tile.width, tile.height, tileGrid.rows, tileGrid.cols, net);
+    },
+    close: async () => undefined,
+  };
+  return {
+    files,
+    normalize: (input) => normalizeBlueprintTiles(input, { writeFile: (p, b) => files.write(p, b) }),
+    readTile: (path, tileGrid) =>
+      OcrService.fromFilePath(path, tileGrid, { files, createRecognizer: () => recognizer }),
+    buildPattern: (input) => buildSheetPattern(input, files),
+    createRecord: (result, source) =>
+      createProjectRecord(
+        result.pngBytes,
+        result.beadGrid,
+        result.width,
+        result.height,
+        { originalSourcePath: source },
+        memoryImageEnv(files),
+      ),
+    onStage: (stage) => stages.push(stage),
+  };
+}
+
+async function workDirectoryExists(files: MemoryAppFiles): Promise<boolean> {
+  return (await files.list('/temp')).some((e) => e.name === 'blueprint_ocr_tiles');
+}
+
+const SHEET_OFFSET = 40;
+
+/** A 2000 x 2000 photo with a printed 52 x 52 sheet of 1920 px at (40, 40), and its grid. */
+async function sheetPhoto(): Promise<{
+  bytes: Uint8Array;
+  grid: GridSpec;
+  codes: readonly string[];
+  direct: readonly string[];
+}> {
+  const tile = await syntheticSheetTile({ seed: 31, variant: 'clean', font: HELD_OUT_FONTS[0] });
+  const side = 2000;
+  const rgba = new Uint8Array(side * side * 4).fill(255);
+  for (let y = 0; y < tile.height; y++) {
+    rgba.set(
+      tile.rgba.subarray(y * tile.width * 4, (y + 1) * tile.width * 4),
+      ((y + SHEET_OFFSET) * side + SHEET_OFFSET) * 4,
+    );
+  }
+  const grid = GridSpec.create({
+    rows: 52,
+    cols: 52,
+    left: SHEET_OFFSET,
+    top: SHEET_OFFSET,
+    right: SHEET_OFFSET + 1920,
+    bottom: SHEET_OFFSET + 1920,
+    imageWidth: side,
+    imageHeight: side,
+  });
+  // The same sheet read and built straight from its own pixels, with no files or tiles between.
+  const image = { width: tile.width, height: tile.height, data: tile.rgba };
+  const raw = ocrTile(tile.rgba, tile.width, tile.height, 52, 52, net);
+  const refined = raw.flatMap((e) => splitCodeTokens(e, TILE_GRID));
+  const direct = buildPatternFromImage(image, TILE_GRID, sheetPatternText(raw, refined)).beadGrid;
+  return { bytes: encodePngRgba(side, side, rgba), grid, codes: tile.codes, direct };
+}
+
+describe('createProjectFromBlueprintGrid', () => {
+  it('makes a project whose grid is the printed codes, moves the normalised image and leaves no work files', async () => {
+    const files = new MemoryAppFiles();
+    // A run that died earlier left its directory behind.
+    await files.write(joinAppPath(OCR_WORK_DIRECTORY, 'tile_9.png'), new Uint8Array([1]));
+    const { bytes, grid, codes, direct } = await sheetPhoto();
+    const stages: BlueprintStage[] = [];
+
+    const record = await createProjectFromBlueprintGrid(bytes, grid, memoryDeps(files, stages));
+
+    expect(stages).toEqual(['prepare', 'normalize', 'recognize', 'build', 'store', 'cleanup']);
+    expect([record.width, record.height]).toEqual([52, 52]);
+    expect(record.beadGrid).toEqual(direct);
+    const right = record.beadGrid.filter((code, i) => code === codes[i]).length;
+    expect(right / codes.length).toBeGreaterThan(0.95);
+    const original = decodePngRgba(await files.read(record.originalImagePath!))!;
+    expect([original.width, original.height]).toEqual([1920, 1920]);
+    expect(await files.exists(record.imagePath)).toBe(true);
+    expect(await workDirectoryExists(files)).toBe(false);
+  }, 60_000);
+
+  it.each<BlueprintStage>(['normalize', 'recognize', 'build', 'store'])(
+    'removes the work directory and passes the failure on when %s fails',
+    async (failing) => {
+      const files = new MemoryAppFiles();
+      const real = memoryDeps(files);
+      const fail = async (): Promise<never> => {
+        // Whatever the step wrote before failing goes with the directory.
+        await files.write(joinAppPath(OCR_WORK_DIRECTORY, 'partial.png'), new Uint8Array([1, 2]));
+        throw new Error(`${failing} broke`);
+      };
+      const normalized = {
+        normalizedPath: joinAppPath(OCR_WORK_DIRECTORY, 'normalized.png'),
+        tilePaths: [joinAppPath(OCR_WORK_DIRECTORY, 'tile_0.png')],
+        grid: GridSpec.create({
+          rows: 52,
+          cols: 52,
+          left: 0,
+          top: 0,
+          right: 1920,
+          bottom: 1920,
+          imageWidth: 1920,
+          imageHeight: 1920,
+        }),
+      };
+      const pattern: PatternBuildResult = { beadGrid: [], pngBytes: new Uint8Array(), width: 52, height: 52 };
+      const deps: BlueprintProjectDeps = {
+        ...real,
+        normalize: failing === 'normalize' ? fail : async () => normalized,
+        readTile: failing === 'recognize' ? fail : async () => ({ raw: [], refined: [] }),
+        buildPattern: failing === 'build' ? fail : async () => pattern,
+        createRecord: failing === 'store' ? fail : real.createRecord,
+      };
+      await expect(
+        createProjectFromBlueprintGrid(new Uint8Array([1]), normalized.grid, deps),
+      ).rejects.toThrow(`${failing} broke`);
+      expect(await workDirectoryExists(files)).toBe(false);
+      expect(await files.list('/documents')).toEqual([]);
+    },
+  );
+
+  it('fails on an undecodable crop and on an unsupported grid size, leaving no work directory', async () => {
+    const files = new MemoryAppFiles();
+    const deps = memoryDeps(files);
+    const grid = (cells: number) =>
+      GridSpec.create({
+        rows: cells,
+        cols: cells,
+        left: 0,
+        top: 0,
+        right: 100,
+        bottom: 100,
+        imageWidth: 100,
+        imageHeight: 100,
+      });
+    await expect(createProjectFromBlueprintGrid(new Uint8Array([1, 2, 3]), grid(52), deps)).rejects.toThrow(
+      'Failed to decode image',
+    );
+    expect(await workDirectoryExists(files)).toBe(false);
+    await expect(createProjectFromBlueprintGrid(new Uint8Array([1, 2, 3]), grid(60), deps)).rejects.toThrow(
+      'Unsupported blueprint grid size: 60x60',
+    );
+    expect(await workDirectoryExists(files)).toBe(false);
+  });
+});
