@@ -1,0 +1,150 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Fullscreen from '@mui/icons-material/Fullscreen';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { AppLogger } from '../../core/logging/appLogger';
+import { useBackGuard, useRoute } from '../../core/navigation';
+import { useListenable } from '../../core/useListenable';
+import { GridDetector } from '../gridDetection/gridDetector';
+import type { GridSpec } from '../gridSpec';
+import { DIM_WHITE, DISABLED_WHITE } from './alignColors';
+import { GridAlignActions } from './GridAlignActions';
+import { GridAlignCanvas } from './GridAlignCanvas';
+import { GridAlignController, type GridDetectionRunner } from './gridAlignController';
+import { GridSizeRow } from './GridSizeRow';
+import { ManualGridPanel } from './ManualGridPanel';
+
+/** What the page leaves with: the confirmed grid, or nothing when the user went back. */
+export type BlueprintGridAlignResult = GridSpec;
+
+export interface BlueprintGridAlignPageProps {
+  /** The square sheet image (PNG bytes) from the crop page. */
+  imageBytes: Uint8Array;
+  /** The grid automatic detection found. */
+  initialGrid: GridSpec;
+  /** The preset that found it; outside 0..5 counts as 0. */
+  paramIndex: number;
+  /** Tests put their own in; the app detects in the shared detection worker. */
+  detect?: GridDetectionRunner;
+}
+
+async function decodeSheet(bytes: Uint8Array): Promise<ImageBitmap> {
+  // Copied so the Blob holds a plain ArrayBuffer whatever buffer the caller's view lies on.
+  return createImageBitmap(new Blob([bytes.slice()], { type: 'image/png' }));
+}
+
+/**
+ * The user lays the grid over the photographed sheet: by size choice, by hand (touches or the
+ * manual panel), by another automatic attempt or by 铺满, and confirms. The system back action
+ * never leaves the page; only its back arrow (no result) and 确定 do.
+ */
+export function BlueprintGridAlignPage({
+  imageBytes,
+  initialGrid,
+  paramIndex,
+  detect = GridDetector.detectInBackground,
+}: BlueprintGridAlignPageProps) {
+  const route = useRoute<BlueprintGridAlignResult>();
+  const [controller] = useState(() => new GridAlignController(imageBytes, initialGrid, paramIndex, detect));
+  useListenable(controller);
+  useBackGuard(true);
+
+  // undefined while decoding; null when the bytes did not decode (the grid is still shown).
+  const [image, setImage] = useState<ImageBitmap | null | undefined>(undefined);
+  useEffect(() => {
+    let gone = false;
+    let decoded: ImageBitmap | null = null;
+    decodeSheet(imageBytes)
+      .then((bitmap) => {
+        decoded = bitmap;
+        if (gone) bitmap.close();
+        else setImage(bitmap);
+      })
+      .catch((error: unknown) => {
+        AppLogger.error(error);
+        if (!gone) setImage(null);
+      });
+    return () => {
+      gone = true;
+      decoded?.close();
+    };
+  }, [imageBytes]);
+
+  const { busy, grid } = controller;
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000', color: '#FFFFFF' }}
+    >
+      <Box
+        component="header"
+        sx={{
+          pt: 'env(safe-area-inset-top)',
+          height: 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+          boxSizing: 'content-box',
+        }}
+      >
+        <IconButton
+          aria-label="返回"
+          disabled={busy}
+          onClick={() => route.pop()}
+          sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: DISABLED_WHITE } }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 500 }}>
+          第2步：对齐
+        </Typography>
+        <Button
+          startIcon={<Fullscreen />}
+          disabled={busy}
+          onClick={() => controller.fillImageWithGrid()}
+          sx={{ color: '#FFFFFF', fontSize: 15, '&.Mui-disabled': { color: DISABLED_WHITE } }}
+        >
+          铺满
+        </Button>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Typography sx={{ px: 2, py: 1, fontSize: 14, color: DIM_WHITE }}>
+          {`调整网格对齐图纸上的网格 (${grid.cols} x ${grid.rows})`}
+        </Typography>
+        {image === undefined ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="加载中" sx={{ color: '#FFFFFF' }} />
+          </Box>
+        ) : (
+          <GridAlignCanvas controller={controller} image={image} />
+        )}
+        <GridSizeRow
+          selectedSize={controller.selectedSize}
+          disabled={busy}
+          onSize={(size) => controller.changeGridSize(size)}
+        />
+        <GridAlignActions
+          busy={busy}
+          manualPanelOpen={controller.manualPanelOpen}
+          onManual={() => controller.toggleManualPanel()}
+          onAuto={() => void controller.autoDetect(() => route.isActive)}
+          onConfirm={() => route.pop(controller.confirmedGrid())}
+        />
+        {controller.manualPanelOpen && <ManualGridPanel controller={controller} />}
+      </Box>
+    </Box>
+  );
+}
