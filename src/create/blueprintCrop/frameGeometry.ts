@@ -104,7 +104,7 @@ export function defaultFrame(stage: StageLayout): StageFrame {
 }
 
 /** The frame in stage units (the stage's top left at 0, 0). */
-export function frameInStage(frame: StageFrame, stage: StageLayout): EdgeRect {
+export function frameInStage(frame: StageFrame, stage: Pick<StageLayout, 'width' | 'height'>): EdgeRect {
   return {
     left: frame.left * stage.width,
     top: frame.top * stage.height,

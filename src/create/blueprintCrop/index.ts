@@ -1,0 +1,2 @@
+export { BlueprintCropPage, type BlueprintCropPageProps } from './BlueprintCropPage';
+export type { BlueprintCropResult } from './blueprintCropResult';
