@@ -1,6 +1,7 @@
 // The entry to pattern creation from the shell's create button: the create sheet and the
 // creation driver, which picks a photo, has it framed on the crop page, turns it into a pattern
-// in a worker, stores the new project and opens it. The home page holds the state these run
+// in a worker, stores the new project and opens it. A pattern sheet also has its grid detected,
+// aligned by the user and its printed codes recognised before the pattern is built. The home page holds the state these run
 // on and hands it over as a `CreateFlowHost`.
 import { createElement, type ReactNode } from 'react';
 import { AppLogger } from '../core/logging/appLogger';
@@ -15,9 +16,14 @@ import type { ProjectRepository } from '../storage/projectRepository';
 import { showCreateProjectSheet } from './CreateProjectSheet';
 import { CreationProgress } from './creationProgress';
 import { ImageCropPage } from './ImageCropPage';
+import type { AutoGridResult } from './gridDetectionResults';
+import { GridDetector } from './gridDetection/gridDetector';
+import type { GridSpec } from './gridSpec';
 import type { ImageCropResult } from './imageCropResult';
 import { PatternGenerator } from './patternGenerator';
 import type { ProgressTimerSlot } from './progressTimerSlot';
+import { createProjectFromBlueprintGrid } from './sheet/createProjectFromBlueprintGrid';
+import { RecognitionProgress, recognitionProgressRate } from './sheet/recognitionProgress';
 
 export { ProgressTimerSlot } from './progressTimerSlot';
 
@@ -46,18 +52,46 @@ export interface CreateFlowHost {
   openProject(project: ProjectRecord, allowShare?: boolean, openEditorOnStart?: boolean): Promise<void>;
 }
 
+/** The pages of the pattern-sheet road, to be pushed. */
+export interface SheetRoadPages {
+  /** The sheet crop page for a picked image; it answers the crop's PNG bytes, or nothing. */
+  readonly cropPage: (picked: PickedImage) => ReactNode;
+  /** The grid alignment page over the crop; it answers the confirmed `GridSpec`, or nothing. */
+  readonly alignPage: (imageBytes: Uint8Array, initialGrid: GridSpec, paramIndex: number) => ReactNode;
+}
+
+/** What the pattern-sheet road calls beyond the home page. */
+export interface SheetRoadServices extends SheetRoadPages {
+  readonly detectGrid: (imageBytes: Uint8Array) => Promise<AutoGridResult>;
+  readonly createProjectFromBlueprintGrid: (imageBytes: Uint8Array, grid: GridSpec) => Promise<ProjectRecord>;
+}
+
 /** What the driver calls beyond the home page; tests put their own in. */
 export interface CreateFlowServices {
   readonly createProjectFromImage: (imageBytes: Uint8Array, size: number) => Promise<ProjectRecord>;
   /** The photo crop page for a picked image, to be pushed. */
   readonly photoCropPage: (picked: PickedImage) => ReactNode;
+  /** The pattern-sheet road; without it the create sheet does not offer it. */
+  readonly sheet?: SheetRoadServices;
   readonly files: AppFiles;
   readonly logError: (error: unknown) => void;
+}
+
+/** The sheet road on the given pages, with the app's grid detection and recognition. */
+export function appSheetRoad(pages: SheetRoadPages): SheetRoadServices {
+  return {
+    ...pages,
+    detectGrid: (imageBytes) => GridDetector.detectAutoInBackground(imageBytes),
+    createProjectFromBlueprintGrid: (imageBytes, grid) => createProjectFromBlueprintGrid(imageBytes, grid),
+  };
 }
 
 export const appCreateFlowServices: CreateFlowServices = {
   createProjectFromImage: (imageBytes, size) => PatternGenerator.createProjectFromImage(imageBytes, size),
   photoCropPage: (picked) => createElement(ImageCropPage, { pickedImage: picked.file }),
+  // The sheet crop and grid alignment pages are not in the app yet; the sheet entry stays
+  // hidden until `appSheetRoad` can be given both.
+  sheet: undefined,
   files: appFiles,
   logError: (error) => AppLogger.error(error),
 };
@@ -88,13 +122,15 @@ export function showCreateSheet(
   folderId: string | null,
   services: CreateFlowServices = appCreateFlowServices,
 ): Promise<void> {
+  const start = (isBlueprint: boolean) => () => {
+    createProjectFromPickedImage(host, isBlueprint, folderId, services).catch((error: unknown) => {
+      services.logError(error);
+      if (error instanceof ImagePickerError) showToast(host.snackContext, PICKER_FAILED_MESSAGE, true);
+    });
+  };
   return showCreateProjectSheet(host.navigator, {
-    onPhoto: () => {
-      createProjectFromPickedImage(host, false, folderId, services).catch((error: unknown) => {
-        services.logError(error);
-        if (error instanceof ImagePickerError) showToast(host.snackContext, PICKER_FAILED_MESSAGE, true);
-      });
-    },
+    onBlueprint: services.sheet ? start(true) : undefined,
+    onPhoto: start(false),
   });
 }
 
@@ -102,8 +138,8 @@ export function showCreateSheet(
  * Creates a project from a picked image and opens it. Completes when the flow has ended: on
  * success only after the opened project page has been closed again. Failures after the pick
  * are logged and shown as "项目创建失败，请重试"; only a failure of the picker itself
- * (`ImagePickerError`) or of that handling reaches the caller. Only the photo road exists so
- * far; `isBlueprint` must be false.
+ * (`ImagePickerError`) or of that handling reaches the caller. A pattern sheet opens with the
+ * editor on start; the road needs `services.sheet`.
  */
 export async function createProjectFromPickedImage(
   host: CreateFlowHost,
@@ -111,7 +147,8 @@ export async function createProjectFromPickedImage(
   folderId: string | null,
   services: CreateFlowServices = appCreateFlowServices,
 ): Promise<void> {
-  if (isBlueprint) throw new Error('Creating from a pattern sheet is not available');
+  const sheet = services.sheet;
+  if (isBlueprint && !sheet) throw new Error('Creating from a pattern sheet is not available');
   let picked: PickedImage | null;
   try {
     picked = await host.imagePicker.pickImage();
@@ -128,7 +165,10 @@ export async function createProjectFromPickedImage(
   try {
     try {
       progress.showDialog();
-      const record = await cropAndConvertPhoto(host, picked, progress, services);
+      const record =
+        isBlueprint && sheet
+          ? await cropAlignAndRecognizeSheet(host, picked, progress, sheet, services)
+          : await cropAndConvertPhoto(host, picked, progress, services);
       if (record === null || !host.mounted) return;
       await storeAndOpen(
         host,
@@ -168,6 +208,51 @@ async function cropAndConvertPhoto(
   if (cropFailure !== null) throw cropFailure.error;
   if (!host.mounted || !hasCrop || cropped === undefined) return null;
   return services.createProjectFromImage(cropped.pngBytes, cropped.gridSize);
+}
+
+/**
+ * The sheet crop page, grid detection, the alignment page, then recognition with its progress
+ * bar; null when the user left a page or the home page went.
+ */
+async function cropAlignAndRecognizeSheet(
+  host: CreateFlowHost,
+  picked: PickedImage,
+  progress: CreationProgress,
+  sheet: SheetRoadServices,
+  services: CreateFlowServices,
+): Promise<ProjectRecord | null> {
+  let cropped: Uint8Array | undefined;
+  let cropFailure: { error: unknown } | null = null;
+  try {
+    cropped = await host.navigator.push<Uint8Array>(sheet.cropPage(picked));
+  } catch (error) {
+    cropFailure = { error };
+  }
+  const hasCrop = cropped !== undefined && cropped.length > 0;
+  if (!hasCrop && progress.isDialogShown) progress.closeDialog();
+  await discardPickedCopy(picked, services);
+  if (cropFailure !== null) throw cropFailure.error;
+  if (!host.mounted || !hasCrop || cropped === undefined) return null;
+
+  const autoGrid = await sheet.detectGrid(cropped);
+  if (!host.mounted) return null;
+  progress.closeDialog();
+  const grid = await host.navigator.push<GridSpec>(
+    sheet.alignPage(cropped, autoGrid.grid, autoGrid.paramIndex),
+  );
+  if (!host.mounted || grid === undefined) return null;
+
+  if (!progress.showDialog()) return null;
+  const bar = new RecognitionProgress(progress, host.progressTimer);
+  bar.start(recognitionProgressRate(grid));
+  try {
+    const record = await sheet.createProjectFromBlueprintGrid(cropped, grid);
+    bar.stop(true);
+    return record;
+  } catch (error) {
+    bar.stop();
+    throw error;
+  }
 }
 
 async function storeAndOpen(
