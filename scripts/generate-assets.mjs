@@ -1,5 +1,5 @@
-// `npm run assets`: draws every asset the app ships (icons, stamp font, splash images, the home guide) with our own
-// scripts, one after another, from the repository root.
+// `npm run assets`: draws every asset the app ships (icons, stamp font, splash images, the home
+// guide, the crop guides) with our own scripts, one after another, from the repository root.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +8,7 @@ const SCRIPTS = [
   'generate-stamp-font.mjs',
   'generate-splash.mjs',
   'generate-home-guide.mjs',
+  'generate-crop-guides.mjs',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 
