@@ -1,0 +1,83 @@
+// From the photo crop to the stored project in Chromium, in the app's own workers: the crop
+// export, then PatternGenerator.createProjectFromImage (pattern worker and original worker side by
+// side, both PNG files written to OPFS) for each grid size, on the e2e photo (2560 x 1600 JPEG,
+// the 1600 px square exported at 1920). Each worker alone and the stages of both, timed on the
+// page, follow. Chromium runs here without a GPU; a phone's figures differ.
+// The goal: 208 x 208 under 2 s and 52 x 52 under 0.5 s from the crop to the stored project.
+import { createServer, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/find-chromium.mjs';
+
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+const lines: string[] = [];
+const RUNS = 5;
+const SIZES = [52, 104, 208];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function medians(runs: Record<string, number>[]): Record<string, number> {
+  return Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
+}
+
+beforeAll(async () => {
+  server = await createServer({
+    root: new URL('..', import.meta.url).pathname,
+    configFile: false,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0 },
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
+  });
+  await server.listen();
+  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  page = await browser.newPage();
+  await page.goto(`${server.resolvedUrls!.local[0]}bench/photoToProject/page.html`);
+  await page.waitForFunction(() => 'photoToProjectBench' in window, undefined, { timeout: 60_000 });
+  lines.push(`cores reported by the page: ${await page.evaluate(() => window.photoToProjectBench.cores())}`);
+  // First calls load the worker modules through the dev server; they are not counted.
+  await page.evaluate(() => window.photoToProjectBench.exportCrop());
+  await page.evaluate(() => window.photoToProjectBench.cropToRecord(52));
+
+  const exports: number[] = [];
+  for (let i = 0; i < RUNS; i++)
+    exports.push(await page.evaluate(() => window.photoToProjectBench.exportCrop()));
+  lines.push(`crop export in its worker: median ${median(exports).toFixed(0)} ms`);
+
+  for (const size of SIZES) {
+    const roads: Record<string, number>[] = [];
+    const alone: Record<string, number>[] = [];
+    const steps: Record<string, number>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      roads.push(await page.evaluate((s) => window.photoToProjectBench.cropToRecord(s), size));
+      alone.push(await page.evaluate((s) => window.photoToProjectBench.workersAlone(s), size));
+      steps.push(await page.evaluate((s) => window.photoToProjectBench.breakdown(s), size));
+    }
+    lines.push(`${size} x ${size} (median of ${RUNS}):`);
+    for (const [name, ms] of Object.entries({ ...medians(roads), ...medians(alone) }))
+      lines.push(`    ${name}: ${ms.toFixed(0)} ms`);
+    lines.push('    stages on the page:');
+    for (const [name, ms] of Object.entries(medians(steps))) lines.push(`      ${name}: ${ms.toFixed(1)} ms`);
+  }
+}, 600_000);
+
+afterAll(async () => {
+  console.log(`\nphoto crop to stored project, in Chromium:\n  ${lines.join('\n  ')}\n`);
+  await browser?.close();
+  await server?.close();
+});
+
+// Once more as vitest sees it, the round trip to the page included.
+describe('crop export to record, 208 x 208', () => {
+  bench(
+    'crop export + createProjectFromImage',
+    async () => {
+      await page.evaluate(() => window.photoToProjectBench.cropToRecord(208));
+    },
+    { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});

@@ -1,0 +1,109 @@
+// The page side of the photo-to-project benchmark: the road from the crop page's export to the
+// stored project, run in the app's own workers, and the same stages timed one by one on the page
+// for a breakdown. The node side calls the functions put on `window`.
+import { clusterCells } from '../../src/create/colorClustering';
+import { exportCropSquareInWorker } from '../../src/create/cropExportClient';
+import { chooseClusterColors, sampleCells, writePattern } from '../../src/create/patternBuild';
+import { PatternGenerator } from '../../src/create/patternGenerator';
+import { buildPhotoPatternInWorker } from '../../src/create/photoPatternClient';
+import { joinAppPath } from '../../src/platform/appPath';
+import { decodePngRgba, type RgbaImage } from '../../src/render/pngDecoder';
+import { encodePngRgba } from '../../src/render/pngEncoder';
+import { ImageOps } from '../../src/storage/imageOps';
+
+const PHOTO_URL = '/e2e/fixtures/cups-2560x1600.jpg';
+// The e2e photo at scale 1: the square is the photo's height, centred, exported at 1920.
+const PHOTO = { width: 2560, height: 1600 };
+const SQUARE = { x: 480, y: 0, side: 1600 };
+const OUTPUT_SIDE = 1920;
+
+let photo: Blob | null = null;
+let crop: Uint8Array | null = null;
+
+async function timed<T>(run: () => Promise<T> | T): Promise<[number, T]> {
+  const start = performance.now();
+  const value = await run();
+  return [performance.now() - start, value];
+}
+
+async function photoFile(): Promise<Blob> {
+  photo ??= await (await fetch(PHOTO_URL)).blob();
+  return photo;
+}
+
+/** The crop export in its worker; keeps the square for the calls below. */
+async function exportCrop(): Promise<number> {
+  const file = await photoFile();
+  const [ms, png] = await timed(() =>
+    exportCropSquareInWorker({ file, photo: PHOTO, square: SQUARE, outputSide: OUTPUT_SIDE }),
+  );
+  crop = png;
+  return ms;
+}
+
+function currentCrop(): Uint8Array {
+  if (!crop) throw new Error('exportCrop first');
+  return crop;
+}
+
+/** From the crop export to the record, as the create flow runs it (the store write apart). */
+async function cropToRecord(size: number): Promise<Record<string, number>> {
+  const file = await photoFile();
+  const start = performance.now();
+  const png = await exportCropSquareInWorker({ file, photo: PHOTO, square: SQUARE, outputSide: OUTPUT_SIDE });
+  const exported = performance.now();
+  const record = await PatternGenerator.createProjectFromImage(png, size);
+  const end = performance.now();
+  await ImageOps.environment.files.delete(record.imagePath);
+  if (record.originalImagePath) await ImageOps.environment.files.delete(record.originalImagePath);
+  return {
+    'crop export (worker)': exported - start,
+    'createProjectFromImage (both workers, both files written)': end - exported,
+    'crop export to record': end - start,
+  };
+}
+
+/** The two workers of createProjectFromImage, each alone. */
+async function workersAlone(size: number): Promise<Record<string, number>> {
+  const png = currentCrop();
+  const [pattern] = await timed(() => buildPhotoPatternInWorker(png, size));
+  const draft = joinAppPath('/temp', `bench-original-${size}.png`);
+  const [original] = await timed(() =>
+    ImageOps.saveDownscaledOriginal(draft, png, size === 208 ? 7680 : 3840),
+  );
+  await ImageOps.environment.files.delete(draft);
+  const [empty] = await timed(() => buildPhotoPatternInWorker(new Uint8Array(0), size).catch(() => null));
+  return {
+    'pattern worker alone': pattern,
+    'original worker alone': original,
+    'worker start and round trip (fails at once)': empty,
+  };
+}
+
+/** The stages of both workers, each timed on the page. */
+async function breakdown(size: number): Promise<Record<string, number>> {
+  const png = currentCrop();
+  const steps: Record<string, number> = {};
+  const [decodeMs, image] = await timed(() => decodePngRgba(png) as RgbaImage);
+  steps['decode crop PNG (exact)'] = decodeMs;
+  const [coarseMs, cells] = await timed(() => sampleCells(image, size, size));
+  steps['coarse colours'] = coarseMs;
+  const [clusterMs, clusters] = await timed(() => clusterCells(cells));
+  steps[`clustering (${clusters.length} clusters)`] = clusterMs;
+  const [nearestMs, choices] = await timed(() => chooseClusterColors(clusters));
+  steps['nearest colours'] = nearestMs;
+  const [patternPngMs] = await timed(() => writePattern(cells, size, size, clusters, choices));
+  steps['pattern grid + PNG'] = patternPngMs;
+  const [originalMs] = await timed(() => encodePngRgba(image.width, image.height, image.data));
+  steps['original PNG encode (Paeth + deflate)'] = originalMs;
+  return steps;
+}
+
+const api = { exportCrop, cropToRecord, workersAlone, breakdown, cores: () => navigator.hardwareConcurrency };
+
+declare global {
+  interface Window {
+    photoToProjectBench: typeof api;
+  }
+}
+window.photoToProjectBench = api;
