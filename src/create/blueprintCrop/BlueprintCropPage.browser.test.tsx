@@ -128,6 +128,7 @@ describe('BlueprintCropPage', () => {
     send(opened.canvas, 'pointermove', 1, corner.x - 130, corner.y - 70);
     send(opened.canvas, 'pointerup', 1, corner.x - 130, corner.y - 70);
     await frames();
+    await page.screenshot({ path: '../../../.vitest-attachments/blueprint-crop/dragged.png' });
     button('确定').click();
     const png = decodePngRgba((await opened.result)!)!;
     const width = (s.displayWidth - 100) / s.fitScale;
@@ -139,7 +140,6 @@ describe('BlueprintCropPage', () => {
     const band = Math.floor((side - height) / 2);
     expect(alpha(side / 2, band - 2)).toBe(0);
     expect(alpha(1, band + 2)).toBe(255);
-    await page.screenshot({ path: '../../../.vitest-attachments/blueprint-crop/dragged.png' });
   });
 
   it('keeps the photo after a failed encode, reports it, and confirms again', async () => {
