@@ -1,13 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { DateTime } from '../../model/dateTime';
 import { joinAppPath } from '../../platform/appPath';
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { createProjectRecord, type ProjectImageEnvironment } from '../../storage/projectImageFiles';
 import { GridSpec } from '../gridSpec';
-import { parseGlyphNet } from '../ocr/glyphNet';
-import { OcrService, type TileTextRecognizer } from '../ocr/ocrService';
 import { ocrTile } from '../ocr/ocrTile';
 import { syntheticSheetTile } from '../ocr/testing/syntheticSheetTile';
 import { HELD_OUT_FONTS } from '../ocr/testing/tileFonts';
@@ -17,56 +12,15 @@ import {
   type BlueprintProjectDeps,
   type BlueprintStage,
 } from './createProjectFromBlueprintGrid';
-import { normalizeBlueprintTiles } from './normalizeBlueprintTiles';
 import { OCR_WORK_DIRECTORY } from './ocrWorkDir';
-import { buildSheetPattern } from './sheetPatternBuild';
 import { sheetPatternText } from './sheetPatternText';
 import { TILE_GRID } from './sheetTiles';
 import { splitCodeTokens } from './splitCodeTokens';
+import { glyphNet, memoryBlueprintDeps } from './testing/memoryBlueprintRun';
 
-const net = parseGlyphNet(
-  readFileSync(new URL('../../../public/assets/ocr/glyph-weights.bin', import.meta.url)),
-);
-
-function memoryImageEnv(files: MemoryAppFiles): ProjectImageEnvironment {
-  let n = 0;
-  return {
-    files,
-    log: { error: () => undefined, warning: () => undefined } as unknown as ProjectImageEnvironment['log'],
-    now: () => DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000),
-    newId: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
-    saveDownscaledOriginal: () => Promise.reject(new Error('not used')),
-    evict: () => undefined,
-  };
-}
-
-/** The run as the app wires it, on files in memory and with the recogniser run in place. */
-function memoryDeps(files: MemoryAppFiles, stages: BlueprintStage[] = []): BlueprintProjectDeps {
-  const recognizer: TileTextRecognizer = {
-    recognize: async (input, tileGrid) => {
-      const tile = decodePngRgba(input.png)!;
-      return ocrTile(tile.data, tile.width, tile.height, tileGrid.rows, tileGrid.cols, net);
-    },
-    close: async () => undefined,
-  };
-  return {
-    files,
-    normalize: (input) => normalizeBlueprintTiles(input, { writeFile: (p, b) => files.write(p, b) }),
-    readTile: (path, tileGrid) =>
-      OcrService.fromFilePath(path, tileGrid, { files, createRecognizer: () => recognizer }),
-    buildPattern: (input) => buildSheetPattern(input, files),
-    createRecord: (result, source) =>
-      createProjectRecord(
-        result.pngBytes,
-        result.beadGrid,
-        result.width,
-        result.height,
-        { originalSourcePath: source },
-        memoryImageEnv(files),
-      ),
-    onStage: (stage) => stages.push(stage),
-  };
-}
+const net = glyphNet;
+const memoryDeps = (files: MemoryAppFiles, stages: BlueprintStage[] = []): BlueprintProjectDeps =>
+  memoryBlueprintDeps(files, (stage) => stages.push(stage));
 
 async function workDirectoryExists(files: MemoryAppFiles): Promise<boolean> {
   return (await files.list('/temp')).some((e) => e.name === 'blueprint_ocr_tiles');
