@@ -15,6 +15,8 @@ import type { ImagePicker, PickedImage } from '../platform/imagePicker';
 import type { ProjectRepository } from '../storage/projectRepository';
 import { showCreateProjectSheet } from './CreateProjectSheet';
 import { CreationProgress } from './creationProgress';
+import { BlueprintCropPage } from './blueprintCrop';
+import { BlueprintGridAlignPage } from './gridAlign';
 import { ImageCropPage } from './ImageCropPage';
 import type { AutoGridResult } from './gridDetectionResults';
 import { GridDetector } from './gridDetection/gridDetector';
@@ -89,9 +91,11 @@ export function appSheetRoad(pages: SheetRoadPages): SheetRoadServices {
 export const appCreateFlowServices: CreateFlowServices = {
   createProjectFromImage: (imageBytes, size) => PatternGenerator.createProjectFromImage(imageBytes, size),
   photoCropPage: (picked) => createElement(ImageCropPage, { pickedImage: picked.file }),
-  // The sheet crop and grid alignment pages are not in the app yet; the sheet entry stays
-  // hidden until `appSheetRoad` can be given both.
-  sheet: undefined,
+  sheet: appSheetRoad({
+    cropPage: (picked) => createElement(BlueprintCropPage, { pickedImage: picked.file }),
+    alignPage: (imageBytes, initialGrid, paramIndex) =>
+      createElement(BlueprintGridAlignPage, { imageBytes, initialGrid, paramIndex }),
+  }),
   files: appFiles,
   logError: (error) => AppLogger.error(error),
 };
