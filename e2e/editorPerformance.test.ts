@@ -238,7 +238,7 @@ test('frame times of pinch and pan on a 208 x 208 pattern of many colours (print
   await pinch(page, cdp, 40, 320);
   await expect(canvas).toHaveAttribute('data-labels', 'true');
   const zoom = Number(await canvas.getAttribute('data-zoom'));
-  const close = gesturePoints(cx, cy, 200, (phase) => -20 + 30 * Math.sin(3 * phase));
+  const close = gesturePoints(cx, cy, 200, (phase) => 30 * Math.sin(3 * phase));
   results.push([`zoom ${round(zoom)} with codes`, await measure(page, cdp, close)]);
   await expect(canvas).toHaveAttribute('data-labels', 'true');
   await cdp.detach();
