@@ -1,6 +1,14 @@
 import { decode } from 'fast-png';
-import { encodePngRgba } from './pngEncoder';
+import { deflate, inflate } from 'pako';
+import { assemblePng, deflatePngSegment, encodePngRgba, pngSegmentRows } from './pngEncoder';
 import { pseudoRandomBytes, readChunks, readRgbaPng } from './pngTestUtils';
+
+/** The first index at which the arrays differ, or -1 (toEqual is slow on megabytes). */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  if (a.length !== b.length) return Math.min(a.length, b.length);
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
+  return -1;
+}
 
 describe('encodePngRgba', () => {
   it.each([
@@ -56,5 +64,38 @@ describe('encodePngRgba', () => {
     [2, 2, 15],
   ])('rejects %ix%i with %i bytes', (width, height, length) => {
     expect(() => encodePngRgba(width, height, new Uint8Array(length))).toThrow(RangeError);
+  });
+
+  it('gives an image of one piece exactly the stream of one zlib deflate call at level 6', () => {
+    const rgba = pseudoRandomBytes(208 * 208 * 4, 11);
+    const { zlibStream } = readRgbaPng(encodePngRgba(208, 208, rgba));
+    expect(pngSegmentRows(208, 208)).toHaveLength(1);
+    expect(zlibStream).toEqual(deflate(inflate(zlibStream), { level: 6 }));
+  });
+
+  it('writes a large image in pieces that inflate as one stream, whatever makes the pieces', () => {
+    // 1024 wide: 511 rows a piece, so 1100 rows are three pieces, the last one short.
+    const [width, height] = [1024, 1100];
+    const rgba = new Uint8Array(width * height * 4);
+    for (let i = 0; i < rgba.length; i++) rgba[i] = (i * 7 + (i >> 12) * 13) & 0xff;
+    const rows = pngSegmentRows(width, height);
+    expect(rows).toEqual([
+      [0, 511],
+      [511, 1022],
+      [1022, 1100],
+    ]);
+    const png = encodePngRgba(width, height, rgba);
+    const raw = readRgbaPng(png);
+    expect(raw.filterTypes).toEqual(new Array(height).fill(4));
+    expect(firstDifference(raw.rgba, rgba)).toBe(-1);
+    expect(firstDifference(new Uint8Array(decode(png, { checkCrc: true }).data), rgba)).toBe(-1);
+
+    // As a worker would: only its own rows and the one above.
+    const stride = width * 4;
+    const pieces = rows.map(([first, end], i) => {
+      const from = Math.max(0, first - 1);
+      return deflatePngSegment(width, rgba.slice(from * stride, end * stride), from, first, end, i === 2);
+    });
+    expect(firstDifference(assemblePng(width, height, pieces), png)).toBe(-1);
   });
 });

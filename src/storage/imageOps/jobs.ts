@@ -41,12 +41,24 @@ export async function replaceColorJob(
   return encodePngRgba(image.width, image.height, image.data);
 }
 
+/** Encodes RGBA pixels as the app's PNG (`encodePngRgba`'s bytes), perhaps on other threads. */
+export type RgbaPngEncoder = (
+  width: number,
+  height: number,
+  rgba: Uint8Array,
+) => Uint8Array | Promise<Uint8Array>;
+
 export async function downscaleOriginalJob(
   input: DownscaleOriginalInput,
   decodeOther?: OtherImageDecoder,
+  encode: RgbaPngEncoder = encodePngRgba,
 ): Promise<Uint8Array> {
   const photo = await decodeImageRgba(input.photo, decodeOther);
   const size = downscaledSize(photo.width, photo.height, input.maxSide);
-  const image = resizeBilinear(photo, size.width, size.height);
-  return encodePngRgba(image.width, image.height, image.data);
+  // Kept at its size, the decoded photo is encoded as it is: resizing would only copy it.
+  const image =
+    size.width === photo.width && size.height === photo.height
+      ? photo
+      : resizeBilinear(photo, size.width, size.height);
+  return encode(image.width, image.height, image.data);
 }
