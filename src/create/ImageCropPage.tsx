@@ -1,9 +1,6 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '../core/logging/appLogger';
 import { useBackGuard, useNavigator, useRoute } from '../core/navigation';
@@ -16,6 +13,7 @@ import { exportCropSquareInWorker } from './cropExportClient';
 import { ImageCropController, type CropExporter } from './imageCropController';
 import type { ImageCropResult, PhotoGridSize } from './imageCropResult';
 import { loadPhotoPreview, type PhotoPreview } from './photoPreview';
+import { PageHeader } from '../render/PageHeader';
 
 /** Shown when the picked file is not an image the browser can decode (HEIC, say). */
 export const UNREADABLE_PHOTO_MESSAGE = '无法读取这张图片，请选择 JPG 或 PNG 格式的照片';
@@ -99,30 +97,13 @@ export function ImageCropPage({
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000', color: '#FFFFFF' }}
     >
-      <Box
-        component="header"
-        sx={{
-          pt: 'env(safe-area-inset-top)',
-          height: 56,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          boxSizing: 'content-box',
+      <PageHeader
+        title="裁剪"
+        onDark
+        onBack={() => {
+          if (route.isCurrent) navigator.backAction();
         }}
       >
-        <IconButton
-          aria-label="返回"
-          onClick={() => {
-            if (route.isCurrent) navigator.backAction();
-          }}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 500 }}>
-          裁剪
-        </Typography>
         <Button
           onClick={() => controller.reset()}
           disabled={controller.busy}
@@ -130,7 +111,7 @@ export function ImageCropPage({
         >
           重置
         </Button>
-      </Box>
+      </PageHeader>
       {loaded ? (
         <Box
           ref={bodyRef}

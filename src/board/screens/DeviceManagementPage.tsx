@@ -1,7 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { AppLogger } from '../../core/logging/appLogger';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -10,6 +7,7 @@ import { useBoardManager } from './boardManagerContext';
 import { BluetoothPermissionCard } from './BluetoothPermissionCard';
 import { DeviceScanPanel } from './DeviceScanPanel';
 import { PinnedDevicePanel } from './PinnedDevicePanel';
+import { PageHeader } from '../../render/PageHeader';
 
 export interface DeviceManagementPageProps {
   /**
@@ -41,30 +39,13 @@ export function DeviceManagementPage(_props: DeviceManagementPageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        component="header"
-        sx={{
-          pt: 'env(safe-area-inset-top)',
-          height: 56,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          boxSizing: 'content-box',
+      <PageHeader
+        title="设备管理"
+        titleWeight={600}
+        onBack={() => {
+          if (route.isCurrent) navigator.backAction();
         }}
-      >
-        <IconButton
-          aria-label="返回"
-          onClick={() => {
-            if (route.isCurrent) navigator.backAction();
-          }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 600 }}>
-          设备管理
-        </Typography>
-      </Box>
+      />
       <Box
         sx={{
           flex: 1,

@@ -1,9 +1,6 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppLogger } from '../../core/logging/appLogger';
 import { useBackGuard, useRoute } from '../../core/navigation';
@@ -17,6 +14,7 @@ import type { BlueprintCropResult } from './blueprintCropResult';
 import { CropGuidePanel } from './CropGuidePanel';
 import { MAX_OUTPUT_SIDE } from './frameGeometry';
 import { cutSquareInWorker } from './squareCutClient';
+import { PageHeader } from '../../render/PageHeader';
 
 /** The preview's longer side at most; the exported square is bounded by the same figure. */
 export const BLUEPRINT_PREVIEW_MAX_SIDE = MAX_OUTPUT_SIDE;
@@ -97,31 +95,14 @@ export function BlueprintCropPage({
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000', color: '#FFFFFF' }}
     >
-      <Box
-        component="header"
-        sx={{
-          pt: 'env(safe-area-inset-top)',
-          height: 56,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          boxSizing: 'content-box',
+      <PageHeader
+        title="第1步：裁剪"
+        onDark
+        backDisabled={busy}
+        onBack={() => {
+          if (route.isCurrent) route.pop();
         }}
       >
-        <IconButton
-          aria-label="返回"
-          disabled={busy}
-          onClick={() => {
-            if (route.isCurrent) route.pop();
-          }}
-          sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' } }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 500 }}>
-          第1步：裁剪
-        </Typography>
         <Button
           onClick={() => controller.resetView()}
           disabled={busy}
@@ -129,7 +110,7 @@ export function BlueprintCropPage({
         >
           重置
         </Button>
-      </Box>
+      </PageHeader>
       {loaded ? (
         <Box
           sx={{

@@ -1,9 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppLogger } from '../../core/logging/appLogger';
@@ -17,6 +15,7 @@ import { GridAlignCanvas } from './GridAlignCanvas';
 import { GridAlignController, type GridDetectionRunner } from './gridAlignController';
 import { GridSizeRow } from './GridSizeRow';
 import { ManualGridPanel } from './ManualGridPanel';
+import { PageHeader } from '../../render/PageHeader';
 
 /** What the page leaves with: the confirmed grid, or nothing when the user went back. */
 export type BlueprintGridAlignResult = GridSpec;
@@ -79,29 +78,7 @@ export function BlueprintGridAlignPage({
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000000', color: '#FFFFFF' }}
     >
-      <Box
-        component="header"
-        sx={{
-          pt: 'env(safe-area-inset-top)',
-          height: 56,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          boxSizing: 'content-box',
-        }}
-      >
-        <IconButton
-          aria-label="返回"
-          disabled={busy}
-          onClick={() => route.pop()}
-          sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: DISABLED_WHITE } }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 500 }}>
-          第2步：对齐
-        </Typography>
+      <PageHeader title="第2步：对齐" onDark backDisabled={busy} onBack={() => route.pop()}>
         <Button
           startIcon={<Fullscreen />}
           disabled={busy}
@@ -110,7 +87,7 @@ export function BlueprintGridAlignPage({
         >
           铺满
         </Button>
-      </Box>
+      </PageHeader>
       <Box
         sx={{
           flex: 1,
