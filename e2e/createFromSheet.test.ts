@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startApp } from './support/appStart';
+import { storedBeadGrids } from './support/storedGrids';
 
 // From a photographed pattern sheet to the editor: 拼豆图纸, the sheet crop, the grid alignment
 // with 自动, 确定, the recognition progress, and the new project opening in the editor.
@@ -27,20 +28,7 @@ test('a 52x52 sheet becomes a project that opens in the editor', async ({ page }
   await expect(page.getByRole('button', { name: '保存' })).toBeVisible({ timeout: 150_000 });
   await page.screenshot({ path: test.info().outputPath('sheet-editor.png') });
 
-  const grid = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kelavo');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const grids = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction('projects.large').objectStore('projects.large').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return (grids[0] as { beadGrid: string[] }).beadGrid;
-  });
+  const [grid] = await storedBeadGrids(page);
   expect(grid).toHaveLength(52 * 52);
   expect(new Set(grid.filter((code) => code !== '')).size).toBeGreaterThan(1);
 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startApp } from './support/appStart';
+import { storedBeadGrids } from './support/storedGrids';
 
 // From a photo to beading: the create sheet, the crop page, 52x52, and the new project opens on
 // its beading page, whose colours count every stored bead; back, its card tops the home grid.
@@ -23,22 +24,9 @@ test('a photo made into a 52x52 project opens on the beading page with all of it
   await expect(panel).toBeVisible({ timeout: 60_000 });
 
   // The stored grid: how many cells hold a bead and how many codes there are.
-  const stored = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kelavo');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const grids = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction('projects.large').objectStore('projects.large').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const grid = (grids[0] as { beadGrid: string[] }).beadGrid;
-    const beads = grid.filter((code) => code !== '' && code !== 'transparent');
-    return { cells: grid.length, beads: beads.length, codes: new Set(beads).size };
-  });
+  const [grid] = await storedBeadGrids(page);
+  const beads = grid.filter((code) => code !== '' && code !== 'transparent');
+  const stored = { cells: grid.length, beads: beads.length, codes: new Set(beads).size };
   expect(stored.cells).toBe(52 * 52);
   expect(stored.codes).toBeGreaterThan(1);
 
