@@ -1,5 +1,6 @@
 import { decodePngRgba, type RgbaImage } from '../render/pngDecoder';
 import { exportCropSquareInWorker } from './cropExportClient';
+import { cropPixelsOf } from './cropExportPixels';
 import { loadPhotoPreview } from './photoPreview';
 
 // Chromium's own decoder against the export: photos drawn here, encoded as JPEG and, for a
@@ -112,6 +113,11 @@ describe('the crop export on Chromium', () => {
     expect([png[24], png[25]]).toEqual([8, 6]);
     const reference = await referenceSquare(file, square.x, square.y, 1440);
     expect(largestDifference(exported, reference)).toBeLessThanOrEqual(3);
+    // The pixels kept beside the bytes are exactly those the bytes hold.
+    const kept = cropPixelsOf(png)!;
+    expect([kept.width, kept.height]).toEqual([1440, 1440]);
+    expect(largestDifference(kept, exported)).toBe(0);
+    expect(cropPixelsOf(png.slice())).toBeNull();
   });
 
   it('scales a large photo down to 1920 across with Lanczos, keeping the quadrants in place', async () => {

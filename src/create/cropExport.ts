@@ -41,11 +41,28 @@ export interface CropExportKernels {
 export const ENCODE_FAILED_MESSAGE = 'Failed to encode cropped image';
 export const DECODE_FAILED_MESSAGE = 'Failed to decode image';
 
+/** The exported square: its PNG file and the pixels that file holds. */
+export interface ExportedCrop {
+  readonly png: Uint8Array;
+  readonly pixels: RgbaImage;
+}
+
 /** The square as PNG bytes, outputSide pixels on a side. */
 export async function exportCropSquare(
   input: CropExportInput,
   kernels: CropExportKernels,
 ): Promise<Uint8Array> {
+  return (await exportCropSquareWithPixels(input, kernels)).png;
+}
+
+/**
+ * The square as PNG bytes and as the pixels they hold, so that whoever works on the crop next
+ * need not decode the file again.
+ */
+export async function exportCropSquareWithPixels(
+  input: CropExportInput,
+  kernels: CropExportKernels,
+): Promise<ExportedCrop> {
   const { outputSide } = input;
   const plan = planCropExport(input.photo, input.square, outputSide);
   const output = whiteSquare(outputSide);
@@ -62,7 +79,7 @@ export async function exportCropSquare(
   }
   const png = await kernels.encodePng(outputSide, outputSide, output);
   if (png.length === 0) throw new Error(ENCODE_FAILED_MESSAGE);
-  return png;
+  return { png, pixels: { width: outputSide, height: outputSide, data: output } };
 }
 
 /**

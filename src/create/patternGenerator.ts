@@ -6,7 +6,8 @@ import { ImageOps } from '../storage/imageOps';
 import { createProjectRecord } from '../storage/projectImageFiles';
 import { buildPatternFromGrid } from './patternBuild';
 import { buildPhotoPattern } from './photoPattern';
-import { buildPhotoPatternInWorker } from './photoPatternClient';
+import { cropPixelsOf } from './cropExportPixels';
+import { buildPhotoPatternInWorker, buildPhotoPatternOfPixelsInWorker } from './photoPatternClient';
 
 const PATTERN_SIZES: readonly number[] = [52, 104, 208];
 // The stored original keeps about the detail of the cells: a 208-cell pattern is seen zoomed in.
@@ -18,16 +19,17 @@ const MAX_ORIGINAL_SIDE = 3840;
  * image and the crop (as the original photo) are written. The record is returned, not stored.
  *
  * The original is re-encoded in its own worker while the pattern is built: the PNG encode of a
- * large crop takes about as long as the whole pattern build, so running the two side by side
- * roughly halves the wait on a phone with more than one core.
+ * large crop takes longer than the whole pattern build, so the two run side by side.
  */
 async function createProjectFromImage(imageBytes: Uint8Array, size: number): Promise<ProjectRecord> {
   if (!PATTERN_SIZES.includes(size)) throw new ArgumentError(`Unsupported image grid size: ${size}`, 'size');
   const originalDraft = joinAppPath('/temp', `original-${randomUuid()}.png`);
   const maxOriginalSide = size === 208 ? MAX_ORIGINAL_SIDE_208 : MAX_ORIGINAL_SIDE;
+  // A crop just exported comes with its pixels: both workers start from those, not the file.
+  const pixels = cropPixelsOf(imageBytes);
   const [pattern, original] = await Promise.allSettled([
-    buildPhotoPatternInWorker(imageBytes, size),
-    ImageOps.saveDownscaledOriginal(originalDraft, imageBytes, maxOriginalSide),
+    pixels ? buildPhotoPatternOfPixelsInWorker(pixels, size) : buildPhotoPatternInWorker(imageBytes, size),
+    ImageOps.saveDownscaledOriginal(originalDraft, pixels ?? imageBytes, maxOriginalSide),
   ]);
   try {
     if (pattern.status === 'rejected') throw pattern.reason;

@@ -1,7 +1,7 @@
 import { BeadPalette } from '../model/beadPalette';
 import { decodePngRgba } from '../render/pngDecoder';
 import { buildPhotoPattern } from './photoPattern';
-import { buildPhotoPatternInWorker } from './photoPatternClient';
+import { buildPhotoPatternInWorker, buildPhotoPatternOfPixelsInWorker } from './photoPatternClient';
 import jpegUrl from './testdata/autumn-160.jpg?url';
 import pngUrl from './testdata/path-240.png?url';
 
@@ -24,6 +24,14 @@ describe('buildPhotoPatternInWorker', () => {
     expect(result).toEqual(await buildPhotoPattern(png, 52));
     // The caller's bytes were copied, not moved: they stay whole for the original photo.
     expect(png.byteLength).toBeGreaterThan(0);
+  });
+
+  it("builds the same pattern from the crop's pixels, which stay whole on the page", async () => {
+    const png = await bytesOf(pngUrl);
+    const pixels = decodePngRgba(png)!;
+    const result = await buildPhotoPatternOfPixelsInWorker(pixels, 104);
+    expect(result).toEqual(await buildPhotoPattern(png, 104));
+    expect(pixels.data.byteLength).toBe(pixels.width * pixels.height * 4);
   });
 
   it('decodes a JPEG with the browser inside the worker', async () => {

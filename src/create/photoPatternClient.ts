@@ -1,4 +1,5 @@
 import { runInFreshWorker, type WorkerFactory } from '../platform/workers';
+import type { RgbaImage } from '../render/pngDecoder';
 import type { PatternBuildResult } from './patternBuild';
 import type { PhotoPatternInput } from './photoPattern';
 
@@ -15,4 +16,13 @@ export function buildPhotoPatternInWorker(
   createWorker: WorkerFactory = photoPatternWorker,
 ): Promise<PatternBuildResult> {
   return runInFreshWorker<PhotoPatternInput, PatternBuildResult>(createWorker, { imageBytes, size });
+}
+
+/** The same build from the crop's pixels, which are copied in: nothing is decoded. */
+export function buildPhotoPatternOfPixelsInWorker(
+  pixels: RgbaImage,
+  size: number,
+  createWorker: WorkerFactory = photoPatternWorker,
+): Promise<PatternBuildResult> {
+  return runInFreshWorker<PhotoPatternInput, PatternBuildResult>(createWorker, { pixels, size });
 }

@@ -5,6 +5,7 @@ import type { CellPoint } from '../model/cellPoint';
 import type { ProjectRecord } from '../model/projectRecord';
 import type { AppFiles } from '../platform/appFiles';
 import { appFiles } from '../platform/defaultAppFiles';
+import type { RgbaImage } from '../render/pngDecoder';
 import { imageCache } from '../platform/imageCache';
 import type { OpfsRootOptions } from '../platform/opfsHandles';
 import { randomUuid } from '../platform/uuid';
@@ -112,11 +113,12 @@ export class ImageOps {
   /**
    * Stores a photo as a PNG at `targetPath`, scaled down (bilinear) when its longer side exceeds
    * `maxSide`. The worker decodes, scales and encodes; the file is written here, replacing
-   * the old one, which stays whole when the write fails (a full disk fails the call).
+   * the old one, which stays whole when the write fails (a full disk fails the call). A photo
+   * already decoded may be given as its 8-bit RGBA pixels.
    */
   static async saveDownscaledOriginal(
     targetPath: string,
-    photoBytes: Uint8Array,
+    photoBytes: Uint8Array | RgbaImage,
     maxSide: number,
   ): Promise<void> {
     const input: DownscaleOriginalInput = { photo: photoBytes, maxSide };

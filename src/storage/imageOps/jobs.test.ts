@@ -69,4 +69,20 @@ describe('the image jobs', () => {
     expect([small.width, small.height]).toEqual([2, 1]);
     expect(await downscaleOriginalJob({ photo, maxSide: 4 })).toEqual(photo);
   });
+
+  it.each([2, 4])(
+    "stores the same PNG from the photo's pixels as from its file (maximum side %i)",
+    async (maxSide) => {
+      const pixels = {
+        width: 4,
+        height: 2,
+        data: Uint8Array.from({ length: 32 }, (_, i) => (i * 37) & 0xff),
+      };
+      const file = encodePngRgba(4, 2, pixels.data);
+      const encode = vi.fn(encodePngRgba);
+      const fromPixels = await downscaleOriginalJob({ photo: pixels, maxSide }, undefined, encode);
+      expect(fromPixels).toEqual(await downscaleOriginalJob({ photo: file, maxSide }));
+      expect(encode).toHaveBeenCalledTimes(1);
+    },
+  );
 });

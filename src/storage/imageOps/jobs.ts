@@ -1,6 +1,7 @@
 // The image operations as they run inside their workers: bytes in, PNG bytes out. Pure apart from
 // the decoder for formats other than PNG, which the worker supplies.
 import type { RgbaPixel } from '../../model/beadPixel';
+import type { RgbaImage } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
 import type { ColorPixel } from './colorPixel';
 import { decodeImageRgba, type OtherImageDecoder } from './decodeImage';
@@ -21,7 +22,8 @@ export interface ReplaceColorInput {
 }
 
 export interface DownscaleOriginalInput {
-  readonly photo: Uint8Array;
+  /** The encoded photo, or its pixels when it was decoded already. */
+  readonly photo: Uint8Array | RgbaImage;
   readonly maxSide: number;
 }
 
@@ -53,7 +55,8 @@ export async function downscaleOriginalJob(
   decodeOther?: OtherImageDecoder,
   encode: RgbaPngEncoder = encodePngRgba,
 ): Promise<Uint8Array> {
-  const photo = await decodeImageRgba(input.photo, decodeOther);
+  const photo =
+    input.photo instanceof Uint8Array ? await decodeImageRgba(input.photo, decodeOther) : input.photo;
   const size = downscaledSize(photo.width, photo.height, input.maxSide);
   // Kept at its size, the decoded photo is encoded as it is: resizing would only copy it.
   const image =
