@@ -1,6 +1,7 @@
 import { runInFreshWorker, type WorkerFactory } from '../platform/workers';
 import type { CropExportInput, ExportedCrop } from './cropExport';
 import { rememberCropPixels } from './cropExportPixels';
+import { PatternGenerator } from './patternGenerator';
 
 const cropExportWorker: WorkerFactory = () =>
   new Worker(new URL('./cropExport.worker.ts', import.meta.url), { type: 'module' });
@@ -14,6 +15,8 @@ export async function exportCropSquareInWorker(
   input: CropExportInput,
   createWorker: WorkerFactory = cropExportWorker,
 ): Promise<Uint8Array> {
+  // The crop is made for a pattern: its workers load meanwhile.
+  PatternGenerator.prepareCreateProjectFromImage();
   const { png, pixels } = await runInFreshWorker<CropExportInput, ExportedCrop>(createWorker, input);
   rememberCropPixels(png, pixels);
   return png;

@@ -7,7 +7,11 @@ import { createProjectRecord } from '../storage/projectImageFiles';
 import { buildPatternFromGrid } from './patternBuild';
 import { buildPhotoPattern } from './photoPattern';
 import { cropPixelsOf } from './cropExportPixels';
-import { buildPhotoPatternInWorker, buildPhotoPatternOfPixelsInWorker } from './photoPatternClient';
+import {
+  buildPhotoPatternInWorker,
+  buildPhotoPatternOfPixelsInWorker,
+  preparePhotoPatternWorker,
+} from './photoPatternClient';
 
 const PATTERN_SIZES: readonly number[] = [52, 104, 208];
 // The stored original keeps about the detail of the cells: a 208-cell pattern is seen zoomed in.
@@ -44,9 +48,19 @@ async function createProjectFromImage(imageBytes: Uint8Array, size: number): Pro
   }
 }
 
+/**
+ * Starts the two workers of the next `createProjectFromImage` while its crop is still being made,
+ * so that their start-up is off the wait; unused, they end by themselves after a while.
+ */
+function prepareCreateProjectFromImage(): void {
+  preparePhotoPatternWorker();
+  ImageOps.prepareSaveDownscaledOriginal();
+}
+
 /** Pattern creation from images: the operation the create flow calls and the kernels behind it. */
 export const PatternGenerator = {
   createProjectFromImage,
+  prepareCreateProjectFromImage,
   /** Runs inside the photo pattern worker. */
   buildPhotoPattern,
   /** Runs inside a build worker. */

@@ -1,10 +1,18 @@
+import { SpareWorker } from '../storage/imageOps/spareWorker';
 import { runInFreshWorker, type WorkerFactory } from '../platform/workers';
 import type { RgbaImage } from '../render/pngDecoder';
 import type { PatternBuildResult } from './patternBuild';
 import type { PhotoPatternInput } from './photoPattern';
 
-const photoPatternWorker: WorkerFactory = () =>
-  new Worker(new URL('./photoPattern.worker.ts', import.meta.url), { type: 'module' });
+const spare = new SpareWorker(
+  () => new Worker(new URL('./photoPattern.worker.ts', import.meta.url), { type: 'module' }),
+);
+const photoPatternWorker: WorkerFactory = () => spare.take();
+
+/** Starts the worker of the next build now, for a caller that knows a crop is coming. */
+export function preparePhotoPatternWorker(): void {
+  spare.start();
+}
 
 /**
  * Builds the size x size pattern of a photo in a worker of its own, started for this call and

@@ -13,6 +13,7 @@ import { runInFreshWorker } from '../platform/workers';
 import { colorPixelOf } from './imageOps/colorPixel';
 import type { DownscaleOriginalInput, RecolorCellsInput, ReplaceColorInput } from './imageOps/jobs';
 import type { ShiftOriginalInput } from './imageOps/shiftOriginalJob';
+import { SpareWorker } from './imageOps/spareWorker';
 import { restoreStateError } from './imageOps/stateError';
 
 export { StateError } from './imageOps/stateError';
@@ -61,6 +62,10 @@ async function inWorker<I, O>(createWorker: () => Worker, input: I): Promise<O> 
 }
 
 let uuidGenerator: UuidGenerator | undefined;
+
+const downscaleOriginalWorker = new SpareWorker(
+  () => new Worker(new URL('./imageOps/downscaleOriginal.worker.ts', import.meta.url), { type: 'module' }),
+);
 
 export class ImageOps {
   /** Tests may replace it (and must put the old one back). */
@@ -123,13 +128,20 @@ export class ImageOps {
   ): Promise<void> {
     const input: DownscaleOriginalInput = { photo: photoBytes, maxSide };
     const png = await inWorker<DownscaleOriginalInput, Uint8Array>(
-      () =>
-        new Worker(new URL('./imageOps/downscaleOriginal.worker.ts', import.meta.url), { type: 'module' }),
+      () => downscaleOriginalWorker.take(),
       input,
     );
     const { files, imageCache: cache } = ImageOps.environment;
     await files.write(targetPath, png);
     cache.evict(targetPath);
+  }
+
+  /**
+   * Starts the worker of the next `saveDownscaledOriginal` now, for a caller that knows a photo
+   * is coming: the worker and its encoder's workers load while the photo is still being made.
+   */
+  static prepareSaveDownscaledOriginal(): void {
+    downscaleOriginalWorker.start();
   }
 
   /**

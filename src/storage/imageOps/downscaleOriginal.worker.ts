@@ -5,9 +5,13 @@ import { downscaleOriginalJob, type DownscaleOriginalInput } from './jobs';
 import { ParallelPngEncoder } from './parallelPngEncoder';
 
 // A stored photo is megabytes of image data, most of the call's time its deflate: the encoder's
-// workers start with the call and compress it piece by piece side by side.
+// workers start with this worker, which may be started before its photo is ready, and compress
+// the image piece by piece side by side.
+let ready: ParallelPngEncoder | null = new ParallelPngEncoder();
+
 serveKernel(async (input: DownscaleOriginalInput) => {
-  const encoder = new ParallelPngEncoder();
+  const encoder = ready ?? new ParallelPngEncoder();
+  ready = null;
   try {
     return await downscaleOriginalJob(input, decodeWithBitmap, (width, height, rgba) =>
       encoder.encode(width, height, rgba),
