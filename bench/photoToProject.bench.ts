@@ -4,6 +4,23 @@
 // the 1600 px square exported at 1920). Each worker alone and the stages of both, timed on the
 // page, follow. Chromium runs here without a GPU; a phone's figures differ.
 // The goal: 208 x 208 under 2 s and 52 x 52 under 0.5 s from the crop to the stored project.
+//
+// Figures on this 15-core machine while other work loaded it (Vite dev server, medians):
+//                               before (5 runs)   after (3 runs)
+//   crop export in its worker        688 ms            552 ms  (JPEG square 94, Lanczos 131,
+//                                                               canvas PNG 181)
+//   52:  crop export to record      5352 ms           1422 ms  (createProjectFromImage 4737 -> 842)
+//   104: crop export to record      5748 ms           1386 ms  (4848 -> 815)
+//   208: crop export to record      6636 ms           1484 ms  (5750 -> 869)
+//   original worker alone (208)     5247 ms           1269 ms  (still decoding the PNG it is given)
+//   pattern worker alone (208)      1180 ms            693 ms  (decodes the PNG it is given)
+//   original PNG encode, 1920 px    4780 ms one thread; 825 ms on 8 workers started with it,
+//                                                        586 ms on 8 workers already running
+//   stages at 208 (after): decode crop PNG 312, coarse colours 64, clustering 69, nearest colours
+//   23, pattern grid + PNG 20 ms.
+// In node the one-thread encode of the 1920 px crop splits into Paeth filter 117-174 ms and
+// pako deflate at level 6 2544-2617 ms. The e2e (production build, tap on the size to the card):
+// before about 4.0 s at 208 and 3.6 s at 52; after 1908 ms at 208, 1503 ms at 104, 1606 ms at 52.
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -13,7 +30,7 @@ let server: ViteDevServer;
 let browser: Browser;
 let page: Page;
 const lines: string[] = [];
-const RUNS = 5;
+const RUNS = 3;
 const SIZES = [52, 104, 208];
 
 function median(values: number[]): number {
@@ -47,6 +64,11 @@ beforeAll(async () => {
   for (let i = 0; i < RUNS; i++)
     exports.push(await page.evaluate(() => window.photoToProjectBench.exportCrop()));
   lines.push(`crop export in its worker: median ${median(exports).toFixed(0)} ms`);
+  const exportSteps: Record<string, number>[] = [];
+  for (let i = 0; i < RUNS; i++)
+    exportSteps.push(await page.evaluate(() => window.photoToProjectBench.exportBreakdown()));
+  for (const [name, ms] of Object.entries(medians(exportSteps)))
+    lines.push(`    ${name}: ${ms.toFixed(1)} ms`);
 
   for (const size of SIZES) {
     const roads: Record<string, number>[] = [];

@@ -3,6 +3,9 @@
 // for a breakdown. The node side calls the functions put on `window`.
 import { clusterCells } from '../../src/create/colorClustering';
 import { exportCropSquareInWorker } from '../../src/create/cropExportClient';
+import { decodeRegionWithBitmap, encodePngWithCanvas } from '../../src/create/cropExportCodec';
+import { planCropExport } from '../../src/create/cropExportPlan';
+import { NativeCore } from '../../src/create/nativeCore/nativeCore';
 import { chooseClusterColors, sampleCells, writePattern } from '../../src/create/patternBuild';
 import { PatternGenerator } from '../../src/create/patternGenerator';
 import { buildPhotoPatternInWorker } from '../../src/create/photoPatternClient';
@@ -10,6 +13,7 @@ import { joinAppPath } from '../../src/platform/appPath';
 import { decodePngRgba, type RgbaImage } from '../../src/render/pngDecoder';
 import { encodePngRgba } from '../../src/render/pngEncoder';
 import { ImageOps } from '../../src/storage/imageOps';
+import { defaultPngThreads, ParallelPngEncoder } from '../../src/storage/imageOps/parallelPngEncoder';
 
 const PHOTO_URL = '/e2e/fixtures/cups-2560x1600.jpg';
 // The e2e photo at scale 1: the square is the photo's height, centred, exported at 1920.
@@ -39,6 +43,23 @@ async function exportCrop(): Promise<number> {
   );
   crop = png;
   return ms;
+}
+
+/** The crop export's stages, each timed on the page. */
+async function exportBreakdown(): Promise<Record<string, number>> {
+  const file = await photoFile();
+  const { region } = planCropExport(PHOTO, SQUARE, OUTPUT_SIDE);
+  if (!region) throw new Error('the square misses the photo');
+  const steps: Record<string, number> = {};
+  const [decodeMs, decoded] = await timed(() => decodeRegionWithBitmap(file, region.source, region.decode));
+  steps[`decode the JPEG's square (${region.decode.width} px)`] = decodeMs;
+  const [resizeMs, resized] = await timed(() =>
+    NativeCore.lanczosResize(decoded!, region.target.width, region.target.height),
+  );
+  steps[`Lanczos to ${region.target.width} px`] = resizeMs;
+  const [encodeMs] = await timed(() => encodePngWithCanvas(resized.width, resized.height, resized.data));
+  steps['canvas PNG encode'] = encodeMs;
+  return steps;
 }
 
 function currentCrop(): Uint8Array {
@@ -95,11 +116,28 @@ async function breakdown(size: number): Promise<Record<string, number>> {
   const [patternPngMs] = await timed(() => writePattern(cells, size, size, clusters, choices));
   steps['pattern grid + PNG'] = patternPngMs;
   const [originalMs] = await timed(() => encodePngRgba(image.width, image.height, image.data));
-  steps['original PNG encode (Paeth + deflate)'] = originalMs;
+  steps['original PNG encode on the page, one thread (Paeth + deflate)'] = originalMs;
+  const threads = defaultPngThreads();
+  const encoder = new ParallelPngEncoder(threads);
+  try {
+    const [firstMs] = await timed(() => encoder.encode(image.width, image.height, image.data));
+    steps[`original PNG encode on ${threads} workers, started with it`] = firstMs;
+    const [againMs] = await timed(() => encoder.encode(image.width, image.height, image.data));
+    steps[`original PNG encode on ${threads} workers, running already`] = againMs;
+  } finally {
+    encoder.close();
+  }
   return steps;
 }
 
-const api = { exportCrop, cropToRecord, workersAlone, breakdown, cores: () => navigator.hardwareConcurrency };
+const api = {
+  exportCrop,
+  exportBreakdown,
+  cropToRecord,
+  workersAlone,
+  breakdown,
+  cores: () => navigator.hardwareConcurrency,
+};
 
 declare global {
   interface Window {
