@@ -3,7 +3,7 @@
 // for a breakdown. The node side calls the functions put on `window`.
 import { clusterCells } from '../../src/create/colorClustering';
 import { exportCropSquareInWorker } from '../../src/create/cropExportClient';
-import { decodeRegionWithBitmap, encodePngWithCanvas } from '../../src/create/cropExportCodec';
+import { decodeRegionWithBitmap, encodePngUncompressed } from '../../src/create/cropExportCodec';
 import { planCropExport } from '../../src/create/cropExportPlan';
 import { NativeCore } from '../../src/create/nativeCore/nativeCore';
 import { chooseClusterColors, sampleCells, writePattern } from '../../src/create/patternBuild';
@@ -57,8 +57,8 @@ async function exportBreakdown(): Promise<Record<string, number>> {
     NativeCore.lanczosResize(decoded!, region.target.width, region.target.height),
   );
   steps[`Lanczos to ${region.target.width} px`] = resizeMs;
-  const [encodeMs] = await timed(() => encodePngWithCanvas(resized.width, resized.height, resized.data));
-  steps['canvas PNG encode'] = encodeMs;
+  const [encodeMs] = await timed(() => encodePngUncompressed(resized.width, resized.height, resized.data));
+  steps['PNG encode, uncompressed'] = encodeMs;
   return steps;
 }
 

@@ -1,8 +1,10 @@
-// The browser's codec for the crop export worker: it cuts and scales while decoding, and its
-// PNG encoder is many times faster than ours on photo content. The exported square is handed
-// straight on to the pattern build and re-encoded by our encoder before anything is stored, so
-// its bytes need not be the app's canonical PNG, only exact pixels.
+// The codec of the crop export worker: the browser's decoder, which cuts and scales while
+// decoding, and an uncompressed PNG. The exported square is handed straight on to the pattern
+// build (its pixels beside it, so it is not even decoded) and re-encoded by our encoder before
+// anything is stored, so its bytes need not be the app's canonical PNG, only exact pixels, and
+// compressing them would only cost time.
 import type { PngEncoder, RegionDecoder } from './cropExport';
+import { encodeUncompressedPng } from './uncompressedPng';
 
 /**
  * Decodes a rectangle of an image file through createImageBitmap, flattened onto white (the
@@ -34,16 +36,6 @@ export const decodeRegionWithBitmap: RegionDecoder = async (file, rect, size) =>
   }
 };
 
-/**
- * Encodes opaque RGBA pixels as PNG through an OffscreenCanvas. Only for opaque pixels: the
- * canvas premultiplies alpha, which leaves opaque ones exact.
- */
-export const encodePngWithCanvas: PngEncoder = async (width, height, rgba) => {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) return new Uint8Array(0);
-  const pixels = new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.length);
-  context.putImageData(new ImageData(pixels, width, height), 0, 0);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
-};
+/** Encodes RGBA pixels as an uncompressed PNG. */
+export const encodePngUncompressed: PngEncoder = async (width, height, rgba) =>
+  encodeUncompressedPng(width, height, rgba);
