@@ -7,20 +7,20 @@
 //
 // Figures on this 15-core machine while other work loaded it (Vite dev server, medians):
 //                               before (5 runs)   after (3 runs)
-//   crop export in its worker        688 ms            552 ms  (JPEG square 94, Lanczos 131,
-//                                                               canvas PNG 181)
-//   52:  crop export to record      5352 ms           1422 ms  (createProjectFromImage 4737 -> 842)
-//   104: crop export to record      5748 ms           1386 ms  (4848 -> 815)
-//   208: crop export to record      6636 ms           1484 ms  (5750 -> 869)
-//   original worker alone (208)     5247 ms           1269 ms  (still decoding the PNG it is given)
-//   pattern worker alone (208)      1180 ms            693 ms  (decodes the PNG it is given)
-//   original PNG encode, 1920 px    4780 ms one thread; 825 ms on 8 workers started with it,
-//                                                        586 ms on 8 workers already running
-//   stages at 208 (after): decode crop PNG 312, coarse colours 64, clustering 69, nearest colours
-//   23, pattern grid + PNG 20 ms.
+//   crop export in its worker        688 ms            386 ms  (JPEG square 84, Lanczos 125,
+//                                                               PNG 70: uncompressed, was canvas 181)
+//   52:  crop export to record      5352 ms           1228 ms  (createProjectFromImage 4737 -> 791)
+//   104: crop export to record      5748 ms           1243 ms  (4848 -> 777)
+//   208: crop export to record      6636 ms           1271 ms  (5750 -> 783)
+//   original worker alone (208)     5247 ms            905 ms  (given the PNG, which it decodes)
+//   pattern worker alone (208)      1180 ms            371 ms  (same)
+//   original PNG encode, 1920 px    4780 ms one thread; 845 ms on 8 workers started with it,
+//                                                        613 ms on 8 workers already running
+//   stages at 208 (after, on the page): decode crop PNG 85 (was 618 for the compressed one),
+//   coarse colours 51, clustering 57, nearest colours 21, pattern grid + PNG 20 ms.
 // In node the one-thread encode of the 1920 px crop splits into Paeth filter 117-174 ms and
 // pako deflate at level 6 2544-2617 ms. The e2e (production build, tap on the size to the card):
-// before about 4.0 s at 208 and 3.6 s at 52; after 1908 ms at 208, 1503 ms at 104, 1606 ms at 52.
+// before about 4.0 s at 208 and 3.6 s at 52; after 1828 ms at 208, 1562 ms at 104, 1483 ms at 52.
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
