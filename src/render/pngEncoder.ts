@@ -1,29 +1,13 @@
 // Every PNG the app writes comes from here: 8-bit RGBA, the Paeth filter on every row and zlib level 6,
 // so that the same pixels always give the same bytes. No DOM, so it runs in workers as well.
 import { constants, Deflate } from 'pako';
+import { adler32, adler32Combine, PNG_SIGNATURE, writeChunk, writeUint32 } from './pngBytes';
 
-const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const COLOR_TYPE_RGBA = 6;
 const FILTER_PAETH = 4;
 const BYTES_PER_PIXEL = 4;
 const DEFLATE_LEVEL = 6;
 const MAX_DIMENSION = 0x7fffffff;
-
-const CRC_TABLE: Uint32Array = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /**
  * Prefixes each of the rows [firstRow, endRow) of `rgba` with filter type 4 and replaces its bytes
@@ -68,23 +52,7 @@ function paethFilterRows(
   return out;
 }
 
-function writeUint32(bytes: Uint8Array, offset: number, value: number): void {
-  bytes[offset] = value >>> 24;
-  bytes[offset + 1] = (value >>> 16) & 0xff;
-  bytes[offset + 2] = (value >>> 8) & 0xff;
-  bytes[offset + 3] = value & 0xff;
-}
-
 /** Writes one chunk (length, type, data, CRC over type and data) at offset; returns the offset after it. */
-function writeChunk(out: Uint8Array, offset: number, type: string, data: Uint8Array): number {
-  writeUint32(out, offset, data.length);
-  for (let i = 0; i < 4; i++) out[offset + 4 + i] = type.charCodeAt(i);
-  out.set(data, offset + 8);
-  const end = offset + 8 + data.length;
-  writeUint32(out, end, crc32(out, offset + 4, end));
-  return end + 4;
-}
-
 // The image data is deflated in independent pieces of whole rows, about SEGMENT_BYTES of filtered
 // data each, so that a large image can be compressed on several threads; the pieces depend on the
 // image's width alone, so the bytes do not depend on how many threads made them. Every piece but
@@ -93,8 +61,6 @@ function writeChunk(out: Uint8Array, offset: number, type: string, data: Uint8Ar
 // single zlib deflate call.
 const SEGMENT_BYTES = 2 * 1024 * 1024;
 const ZLIB_HEADER = [0x78, 0x9c]; // deflate, 32 KiB window, FLEVEL 2: the default level 6
-const ADLER_BASE = 65521;
-const ADLER_NMAX = 5552;
 
 /** Rows [firstRow, endRow) of the image, deflated as one piece of its zlib stream. */
 export interface DeflatedSegment {
@@ -112,33 +78,6 @@ export function pngSegmentRows(width: number, height: number): Array<readonly [n
   for (let first = 0; first < height; first += rowsPerSegment)
     segments.push([first, Math.min(height, first + rowsPerSegment)]);
   return segments;
-}
-
-function adler32(bytes: Uint8Array): number {
-  let s1 = 1;
-  let s2 = 0;
-  for (let i = 0; i < bytes.length;) {
-    const end = Math.min(bytes.length, i + ADLER_NMAX);
-    for (; i < end; i++) {
-      s1 += bytes[i];
-      s2 += s1;
-    }
-    s1 %= ADLER_BASE;
-    s2 %= ADLER_BASE;
-  }
-  return ((s2 << 16) | s1) >>> 0;
-}
-
-/** The Adler-32 of two byte runs one after the other, from theirs and the second one's length. */
-function adler32Combine(first: number, second: number, secondLength: number): number {
-  const rem = secondLength % ADLER_BASE;
-  let s1 = first & 0xffff;
-  let s2 = (rem * s1) % ADLER_BASE;
-  s1 += (second & 0xffff) + ADLER_BASE - 1;
-  s2 += (first >>> 16) + (second >>> 16) + ADLER_BASE - rem;
-  s1 %= ADLER_BASE;
-  s2 %= ADLER_BASE;
-  return ((s2 << 16) | s1) >>> 0;
 }
 
 /**
@@ -216,9 +155,9 @@ export function assemblePng(width: number, height: number, segments: readonly De
   }
   writeUint32(zlib, offset, adler);
 
-  const out = new Uint8Array(SIGNATURE.length + 12 + header.length + 12 + zlib.length + 12);
-  out.set(SIGNATURE, 0);
-  offset = writeChunk(out, SIGNATURE.length, 'IHDR', header);
+  const out = new Uint8Array(PNG_SIGNATURE.length + 12 + header.length + 12 + zlib.length + 12);
+  out.set(PNG_SIGNATURE, 0);
+  offset = writeChunk(out, PNG_SIGNATURE.length, 'IHDR', header);
   offset = writeChunk(out, offset, 'IDAT', zlib);
   writeChunk(out, offset, 'IEND', new Uint8Array(0));
   return out;
