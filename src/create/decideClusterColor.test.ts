@@ -7,7 +7,7 @@ import { cellColorFromChoice, type ClusterColorChoice } from './clusterColorChoi
 import { ColorCluster } from './colorCluster';
 import { decideClusterColor } from './decideClusterColor';
 import { labToRgb } from './labToRgb';
-import { cellGrid, type CellSpec } from './testing/cellSamples';
+import { cellGrid, type CellInit } from './testing/cellSamples';
 
 const B07 = BeadPalette.byCode('B07')!;
 const B08 = BeadPalette.byCode('B08')!;
@@ -34,20 +34,20 @@ function labAtDistance(color: BeadColor, distance: number): Lab {
 }
 
 /** A cluster of n cells of one Lab; the first votes.length cells carry those texts. */
-function cluster(n: number, lab: Lab, votes: readonly Omit<CellSpec, 'lab'>[] = []): ColorCluster {
-  const specs = Array.from({ length: n }, (_, i) => ({ ...votes[i], lab }));
+function cluster(n: number, lab: Lab, votes: readonly Omit<CellInit, 'lab'>[] = []): ColorCluster {
+  const cellInits = Array.from({ length: n }, (_, i) => ({ ...votes[i], lab }));
   const result = new ColorCluster(lab);
-  for (const cell of cellGrid(n, specs)) result.add(cell);
+  for (const cell of cellGrid(n, cellInits)) result.add(cell);
   return result;
 }
 
-function rawVotes(...counts: [BeadColor, number][]): CellSpec[] {
+function rawVotes(...counts: [BeadColor, number][]): CellInit[] {
   return counts.flatMap(([color, count]) =>
     Array.from({ length: count }, () => ({ lab: [0, 0, 0] as Lab, raw: color })),
   );
 }
 
-function refinedVotes(color: BeadColor, count: number): CellSpec[] {
+function refinedVotes(color: BeadColor, count: number): CellInit[] {
   return Array.from({ length: count }, () => ({ lab: [0, 0, 0] as Lab, refined: color }));
 }
 

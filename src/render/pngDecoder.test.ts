@@ -47,8 +47,8 @@ describe('decodePngRgba', () => {
       { depth: 16, colorType: GREY, rows: [[0xff, 0xff, 0x12, 0x34, 0x00, 0x81]] },
       [255, 18, 1],
     ],
-  ])('expands %s into opaque RGB', (_, spec, greys) => {
-    const png = buildPng({ width: greys.length, height: 1, ...spec });
+  ])('expands %s into opaque RGB', (_, layout, greys) => {
+    const png = buildPng({ width: greys.length, height: 1, ...layout });
     expect(pixels(png)).toEqual(greys.map((g) => [g, g, g, 255]));
   });
 
@@ -92,8 +92,8 @@ describe('decodePngRgba', () => {
       { depth: 16, colorType: RGBA, rows: [[0, 0, 0xff, 0xff, 0x7f, 0x7f, 0x02, 0x02]] },
       [[0, 255, 127, 2]],
     ],
-  ])('converts %s', (_, spec, expected) => {
-    expect(pixels(buildPng({ width: expected.length, height: 1, ...spec }))).toEqual(expected);
+  ])('converts %s', (_, layout, expected) => {
+    expect(pixels(buildPng({ width: expected.length, height: 1, ...layout }))).toEqual(expected);
   });
 
   it('looks palette indices up, with alpha from tRNS and opaque entries past it', () => {
@@ -139,9 +139,9 @@ describe('decodePngRgba', () => {
         [3, 2, 1, 255],
       ],
     ],
-  ])('makes the tRNS colour key of a %s image transparent', (_, spec, expected) => {
+  ])('makes the tRNS colour key of a %s image transparent', (_, layout, expected) => {
     // Three pixels: fast-png 8 refuses an RGB tRNS chunk on images of fewer pixels than key samples.
-    expect(pixels(buildPng({ width: 3, height: 1, ...spec }))).toEqual(expected);
+    expect(pixels(buildPng({ width: 3, height: 1, ...layout }))).toEqual(expected);
   });
 
   it('answers null for bytes that are not a decodable PNG', () => {

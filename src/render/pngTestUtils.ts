@@ -125,7 +125,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-export interface RawPngSpec {
+export interface RawPngLayout {
   width: number;
   height: number;
   depth: number;
@@ -138,17 +138,17 @@ export interface RawPngSpec {
 }
 
 /** Builds a PNG with filter type 0 from packed rows, for colour types our encoder never writes. */
-export function buildPng(spec: RawPngSpec): Uint8Array {
+export function buildPng(layout: RawPngLayout): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
-  view.setUint32(0, spec.width);
-  view.setUint32(4, spec.height);
-  header[8] = spec.depth;
-  header[9] = spec.colorType;
-  const scanlines = Uint8Array.from(spec.rows.flatMap((row) => [0, ...row]));
+  view.setUint32(0, layout.width);
+  view.setUint32(4, layout.height);
+  header[8] = layout.depth;
+  header[9] = layout.colorType;
+  const scanlines = Uint8Array.from(layout.rows.flatMap((row) => [0, ...row]));
   const parts = [Uint8Array.from(PNG_SIGNATURE), chunk('IHDR', header)];
-  if (spec.palette) parts.push(chunk('PLTE', Uint8Array.from(spec.palette.flat())));
-  if (spec.transparency) parts.push(chunk('tRNS', Uint8Array.from(spec.transparency)));
+  if (layout.palette) parts.push(chunk('PLTE', Uint8Array.from(layout.palette.flat())));
+  if (layout.transparency) parts.push(chunk('tRNS', Uint8Array.from(layout.transparency)));
   parts.push(chunk('IDAT', new Uint8Array(deflateSync(scanlines))), chunk('IEND', new Uint8Array(0)));
   return concat(parts);
 }

@@ -2,7 +2,7 @@ import type { BeadColor } from '../../model/beadColor';
 import type { Lab } from '../../model/lab';
 import type { CellSample } from '../cellSample';
 
-export interface CellSpec {
+export interface CellInit {
   readonly lab: Lab;
   readonly score?: number;
   readonly transparent?: boolean;
@@ -10,16 +10,16 @@ export interface CellSpec {
   readonly refined?: BeadColor | null;
 }
 
-/** Cells of a grid `cols` wide, row-major, from their specs; the score defaults to 1. */
-export function cellGrid(cols: number, specs: readonly CellSpec[]): CellSample[] {
-  return specs.map((spec, i) => ({
+/** Cells of a grid `cols` wide, row-major, from their values; the score defaults to 1. */
+export function cellGrid(cols: number, cells: readonly CellInit[]): CellSample[] {
+  return cells.map((cell, i) => ({
     row: Math.floor(i / cols),
     col: i % cols,
-    rawOcrColor: spec.raw ?? null,
-    refinedOcrColor: spec.refined ?? null,
-    score: spec.score ?? 1,
-    lab: spec.lab,
-    transparent: spec.transparent ?? false,
+    rawOcrColor: cell.raw ?? null,
+    refinedOcrColor: cell.refined ?? null,
+    score: cell.score ?? 1,
+    lab: cell.lab,
+    transparent: cell.transparent ?? false,
   }));
 }
 
