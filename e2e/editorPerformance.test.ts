@@ -136,6 +136,12 @@ interface FrameTimes {
  * up with drawing.
  */
 async function measure(page: Page, cdp: CDPSession, at: (frame: number) => Fingers): Promise<FrameTimes> {
+  // The move that makes the canvas take the gesture as a zoom goes in on its own and at full
+  // speed: on a busy page the browser merges moves that come within one frame, and a zoom
+  // decided on a merged move would anchor elsewhere, so the last move would not restore the view.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.evaluate(() => {
     const deltas: number[] = [];
     let last = performance.now();
@@ -152,15 +158,14 @@ async function measure(page: Page, cdp: CDPSession, at: (frame: number) => Finge
       return deltas;
     };
   });
-  const started = performance.now();
+  const started = performance.now() - FRAME_MS;
   const untilFrame = (frame: number) =>
     page.waitForTimeout(Math.max(0, started + frame * FRAME_MS - performance.now()));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   // Not awaited one by one: the browser answers a move only once the page handled it, and
   // waiting for that would slow the fingers down to the page's pace.
   const moves: Promise<unknown>[] = [];
-  for (let frame = 1; frame <= FRAMES; frame++) {
+  for (let frame = 2; frame <= FRAMES; frame++) {
     await untilFrame(frame);
     moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(frame) }));
   }
