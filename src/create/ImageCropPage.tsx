@@ -12,11 +12,10 @@ import { cropSquareSide } from './cropGeometry';
 import { exportCropSquareInWorker } from './cropExportClient';
 import { ImageCropController, type CropExporter } from './imageCropController';
 import type { ImageCropResult, PhotoGridSize } from './imageCropResult';
-import { loadPhotoPreview, type PhotoPreview } from './photoPreview';
+import { loadPhotoPreview, UNREADABLE_PHOTO_MESSAGE, type PhotoPreview } from './photoPreview';
 import { PageHeader } from '../render/PageHeader';
 
 /** Shown when the picked file is not an image the browser can decode (HEIC, say). */
-export const UNREADABLE_PHOTO_MESSAGE = '无法读取这张图片，请选择 JPG 或 PNG 格式的照片';
 
 export interface ImageCropPageProps {
   /** The picked photo as the picker handed it over. */

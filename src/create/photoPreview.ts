@@ -6,6 +6,9 @@ import type { PhotoSize } from './cropGeometry';
 /** The preview's longer side at most; about what a phone screen shows at the largest zoom. */
 export const PREVIEW_MAX_SIDE = 4096;
 
+/** What a crop page says before it closes when the picked file gives no preview (HEIC, not an image). */
+export const UNREADABLE_PHOTO_MESSAGE = '无法读取这张图片，请选择 JPG 或 PNG 格式的照片';
+
 export interface PhotoPreview {
   /** What the crop area draws; close it when done. */
   readonly bitmap: ImageBitmap;

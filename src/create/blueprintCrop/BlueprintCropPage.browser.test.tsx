@@ -6,6 +6,7 @@ import { SnackHost } from '../../core/ui/SnackHost';
 import { SnackMessenger } from '../../core/ui/snackMessenger';
 import { UserPrefs } from '../../core/userPrefs';
 import { decodePngRgba } from '../../render/pngDecoder';
+import { UNREADABLE_PHOTO_MESSAGE } from '../photoPreview';
 import { BlueprintCropPage, type BlueprintCropResult } from '.';
 import type { SquareCutter } from './blueprintCropController';
 import { defaultFrame, layoutStage } from './frameGeometry';
@@ -52,7 +53,7 @@ function button(name: string): HTMLButtonElement {
   return found;
 }
 
-async function openPage(cutter?: SquareCutter) {
+function pushPage(file: Blob, cutter?: SquareCutter): Promise<BlueprintCropResult | undefined> {
   const nav = new Navigator(<div>below</div>);
   navigator = nav;
   flushSync(() =>
@@ -64,8 +65,11 @@ async function openPage(cutter?: SquareCutter) {
       </SnackHost>,
     ),
   );
-  const file = await photoFile();
-  const result = nav.push<BlueprintCropResult>(<BlueprintCropPage pickedImage={file} cutter={cutter} />);
+  return nav.push<BlueprintCropResult>(<BlueprintCropPage pickedImage={file} cutter={cutter} />);
+}
+
+async function openPage(cutter?: SquareCutter) {
+  const result = pushPage(await photoFile(), cutter);
   await expect
     .poll(() => container.querySelector('[data-testid="blueprint-crop-area"] canvas'))
     .not.toBeNull();
@@ -155,6 +159,12 @@ describe('BlueprintCropPage', () => {
     button('确定').click();
     const png = decodePngRgba((await opened.result)!)!;
     expect([png.width, png.height]).toEqual([400, 400]);
+  });
+
+  it('says so and leaves with nothing when the file is not a picture it can decode', async () => {
+    const result = pushPage(new Blob(['not a picture'], { type: 'image/heic' }));
+    expect(await result).toBeUndefined();
+    await expect.poll(() => document.body.textContent).toContain(UNREADABLE_PHOTO_MESSAGE);
   });
 
   it('stays on the platform back action and leaves with nothing through the back arrow', async () => {

@@ -4,10 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { AppLogger } from '../../core/logging/appLogger';
 import { useBackGuard, useRoute } from '../../core/navigation';
-import { useSnackMessage } from '../../core/ui/snackContext';
+import { useSnackMessage, useToast } from '../../core/ui/snackContext';
 import { UserPrefs } from '../../core/userPrefs';
 import { useListenable } from '../../core/useListenable';
-import { loadPhotoPreview, type PhotoPreview } from '../photoPreview';
+import { loadPhotoPreview, UNREADABLE_PHOTO_MESSAGE, type PhotoPreview } from '../photoPreview';
 import { BlueprintCropArea } from './BlueprintCropArea';
 import { BlueprintCropController, type GuidePreference, type SquareCutter } from './blueprintCropController';
 import type { BlueprintCropResult } from './blueprintCropResult';
@@ -53,6 +53,7 @@ export function BlueprintCropPage({
 }: BlueprintCropPageProps) {
   const route = useRoute<BlueprintCropResult>();
   const snackMessage = useSnackMessage();
+  const toast = useToast();
   const [controller] = useState(() => new BlueprintCropController(pickedImage, cutter, guidePreference));
   useListenable(controller);
   useBackGuard(true);
@@ -60,7 +61,8 @@ export function BlueprintCropPage({
   useEffect(() => {
     let gone = false;
     controller.start();
-    // A file that does not decode leaves the page loading; only the back arrow leads on.
+    // A file that does not decode would leave nothing to crop: say so and go back, as the
+    // photo crop page does, rather than leave a spinner that never ends.
     loadPreview(pickedImage)
       .catch((error: unknown) => {
         AppLogger.error(error);
@@ -69,13 +71,17 @@ export function BlueprintCropPage({
       .then((preview) => {
         if (gone || !route.isActive) preview?.bitmap.close();
         else if (preview !== null) controller.setPreview(preview);
+        else {
+          toast(UNREADABLE_PHOTO_MESSAGE, true);
+          route.pop();
+        }
       })
       .catch((error: unknown) => AppLogger.error(error));
     return () => {
       gone = true;
       controller.releasePreview();
     };
-  }, [controller, loadPreview, pickedImage, route]);
+  }, [controller, loadPreview, pickedImage, route, toast]);
 
   const { busy } = controller;
   const loaded = controller.preview !== null;
