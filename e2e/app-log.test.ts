@@ -79,3 +79,41 @@ test('a second tab of the app shows only the notice', async ({ page, context }) 
   await expect(statusChip(second)).toHaveCount(0);
   await appShown(page);
 });
+
+test('a record from a worker and one from the page both reach latest.log, each with its own time', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await appShown(page);
+  // A worker logs by posting its record on the log channel; this one was made at
+  // 2026-07-01 10:34:56.789123 UTC, which the file shows as Berlin summer time.
+  await page.evaluate(() => {
+    const source = `new BroadcastChannel('kelavo.app_logger').postMessage({
+      level: 'warning', message: 'tile worker: slow tile', time: 1782902096789123,
+      error: null, stackTrace: '' });`;
+    new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  });
+  // The page's own record: a pinned-board file that is not JSON is logged as an error at start.
+  await page.evaluate(async () => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents', {
+      create: true,
+    });
+    const stream = await (
+      await documents.getFileHandle('pinned-device.json', { create: true })
+    ).createWritable();
+    await stream.write('{"id": ');
+    await stream.close();
+  });
+  const latest = async () => (await supportFiles(page)).find((f) => f.name === 'latest.log')?.text ?? '';
+  await expect.poll(latest).toContain('tile worker: slow tile');
+  await page.reload();
+  await appShown(page);
+  await expect.poll(latest).toContain('load pinned device failed.');
+  const text = await latest();
+  expect(text).toContain('[W] TIME: 2026-07-01T12:34:56.789123 tile worker: slow tile\n');
+  expect(text).toMatch(
+    /\[E\] TIME: \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3,6} load pinned device failed\. {2}ERROR: /,
+  );
+});

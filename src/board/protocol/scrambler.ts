@@ -1,6 +1,6 @@
 /**
- * The scrambler's fixed values. They are the boards' firmware's: a frame is only accepted by a
- * board that uses the very same ones. The app and the simulated board both take them from this
+ * The scrambler's fixed values, which the boards' firmware shares with us: a board accepts a
+ * frame only when it was made with the very same ones. The app and the simulated board both take them from this
  * one module and from nowhere else; changing any of them cuts the app off from every board.
  */
 
