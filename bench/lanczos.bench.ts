@@ -2,6 +2,9 @@
 // node), measured in the same run. The summary prints each pair's ratio ("x faster than").
 // The two cases: a large photo shrunk to a 208-cell pattern, and a sheet crop of 8000 px
 // resampled to the 7680 px normalised image of a 208 x 208 grid.
+// Figures on this 8-core machine while other work loaded it (2026-12-26, means):
+//   4000 -> 208:   lanczosResize 236 ms, pica 257 ms  (1.09x faster)
+//   8000 -> 7680:  lanczosResize 2198 ms, pica 3420 ms  (1.56x faster)
 import pica from 'pica';
 import { bench, describe } from 'vitest';
 import { kelavo_lanczos_resize_rgba } from '../src/create/nativeCore/lanczosKernel';

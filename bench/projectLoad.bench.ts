@@ -1,6 +1,9 @@
 // Loading the project list at start-up: 300 stored 208 x 208 projects on fake-indexeddb, with
 // their pattern images in memory. The load reads summaries only; the goal is well under 1 s.
 // Also measured: one full record read (opening a project). No reference implementation.
+// Figures on this 8-core machine while other work loaded it (2026-12-26): the list load of 300
+// projects mean 15-26 ms (max 133 ms, the first, cold); one full read 17-28 ms. In Chromium
+// (e2e, production build) the home grid's first frame comes about 0.46 s after navigation start.
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { BeadPalette } from '../src/model/beadPalette';
