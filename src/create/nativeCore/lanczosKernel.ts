@@ -68,9 +68,11 @@ export function kelavo_lanczos_resize_rgba(
   const job: ResizeJob = {
     pixels,
     srcWidth,
-    srcHeight,
+    srcFirstRow: 0,
+    srcEndRow: srcHeight,
     dstWidth,
-    dstHeight,
+    dstFirstRow: 0,
+    dstEndRow: dstHeight,
     h: lanczosAxisWeights(srcWidth, dstWidth),
     v: lanczosAxisWeights(srcHeight, dstHeight),
     out: new Int32Array(aligned.buffer, aligned.byteOffset, dstWidth * dstHeight),
@@ -81,12 +83,84 @@ export function kelavo_lanczos_resize_rgba(
   return KELAVO_OK;
 }
 
-interface ResizeJob {
-  readonly pixels: Int32Array;
+/** Output rows [dstFirstRow, dstEndRow) of a resize, and the source rows they read. */
+export interface LanczosBand {
   readonly srcWidth: number;
   readonly srcHeight: number;
   readonly dstWidth: number;
   readonly dstHeight: number;
+  readonly dstFirstRow: number;
+  readonly dstEndRow: number;
+  /** The source rows [srcFirstRow, srcEndRow) that the band's outputs read. */
+  readonly srcFirstRow: number;
+  readonly srcEndRow: number;
+}
+
+/** The band of output rows [dstFirstRow, dstEndRow) with the source rows it needs. */
+export function lanczosBand(
+  srcWidth: number,
+  srcHeight: number,
+  dstWidth: number,
+  dstHeight: number,
+  dstFirstRow: number,
+  dstEndRow: number,
+): LanczosBand {
+  const v = lanczosAxisWeights(srcHeight, dstHeight);
+  let srcFirstRow = srcHeight;
+  let srcEndRow = 0;
+  for (let y = dstFirstRow; y < dstEndRow; y++) {
+    srcFirstRow = Math.min(srcFirstRow, v.start[y]);
+    srcEndRow = Math.max(srcEndRow, v.start[y] + v.length[y]);
+  }
+  return { srcWidth, srcHeight, dstWidth, dstHeight, dstFirstRow, dstEndRow, srcFirstRow, srcEndRow };
+}
+
+/**
+ * One band of a resize: `rows` holds exactly the band's source rows (srcFirstRow to srcEndRow,
+ * RGBA, srcWidth wide) and the answer is its output rows, dstWidth wide. The pixels equal those
+ * rows of the whole resize when `opaque` tells, as the whole resize finds it, whether every pixel
+ * of the whole source is opaque (the two cases filter differently). Dimensions are the caller's
+ * to check (`lanczosBand` made them).
+ */
+export function lanczosResizeBand(band: LanczosBand, rows: Uint8Array, opaque: boolean): Uint8Array {
+  const { srcWidth, srcHeight, dstWidth, dstHeight, dstFirstRow, dstEndRow, srcFirstRow, srcEndRow } = band;
+  const out = new Uint8Array(dstWidth * (dstEndRow - dstFirstRow) * 4);
+  if (out.length === 0) return out;
+  const job: ResizeJob = {
+    pixels: pixelWords(rows, srcWidth * (srcEndRow - srcFirstRow)),
+    srcWidth,
+    srcFirstRow,
+    srcEndRow,
+    dstWidth,
+    dstFirstRow,
+    dstEndRow,
+    h: lanczosAxisWeights(srcWidth, dstWidth),
+    v: lanczosAxisWeights(srcHeight, dstHeight),
+    out: new Int32Array(out.buffer),
+  };
+  if (opaque) resizeOpaque(job);
+  else resizePremultiplied(job);
+  return out;
+}
+
+/** Whether every pixel of the RGBA bytes is opaque: the test the whole resize makes. */
+export function isOpaqueRgba(rgba: Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
+/**
+ * A resize of output rows [dstFirstRow, dstEndRow). `pixels` holds the source rows [srcFirstRow,
+ * srcEndRow), which cover every tap of those outputs; `out` holds the output rows from dstFirstRow.
+ */
+interface ResizeJob {
+  readonly pixels: Int32Array;
+  readonly srcWidth: number;
+  readonly srcFirstRow: number;
+  readonly srcEndRow: number;
+  readonly dstWidth: number;
+  readonly dstFirstRow: number;
+  readonly dstEndRow: number;
   readonly h: AxisWeights;
   readonly v: AxisWeights;
   /** The target, one little-endian word per pixel. */
@@ -107,9 +181,10 @@ function isOpaque(pixels: Int32Array): boolean {
 }
 
 function resizeOpaque(job: ResizeJob): void {
-  const { pixels, srcWidth, srcHeight, dstWidth, dstHeight, h, v, out } = job;
+  const { pixels, srcWidth, srcFirstRow, srcEndRow, dstWidth, dstFirstRow, dstEndRow, h, v, out } = job;
   const rowLength = dstWidth * 3;
   const ring = new RowRing(v.window, rowLength);
+  ring.next = srcFirstRow;
   const pass: HorizontalPass = {
     padded: padAxisWeights(h, srcWidth, maxTaps(h) <= 8 ? 8 : 4),
     weights: h,
@@ -118,36 +193,32 @@ function resizeOpaque(job: ResizeJob): void {
     shift: H_SHIFT,
   };
   const acc = new Int32Array(rowLength);
-  for (let y = 0; y < dstHeight; y++) {
+  for (let y = dstFirstRow; y < dstEndRow; y++) {
     const needed = v.start[y] + v.length[y];
     while (ring.next < needed) {
       // Two rows at once while two remain; the ring has room for the one row beyond the window.
       const sy = ring.next;
-      const pair = sy + 1 < srcHeight;
+      const pair = sy + 1 < srcEndRow;
       ring.next += pair ? 2 : 1;
       const oa = ring.offset(sy);
-      filterOpaqueRows(
-        pass,
-        pixels,
-        sy * srcWidth,
-        (pair ? sy + 1 : sy) * srcWidth,
-        oa,
-        pair ? ring.offset(sy + 1) : oa,
-      );
+      const at = (sy - srcFirstRow) * srcWidth;
+      filterOpaqueRows(pass, pixels, at, pair ? at + srcWidth : at, oa, pair ? ring.offset(sy + 1) : oa);
     }
+    const d = (y - dstFirstRow) * dstWidth;
     if (v.length[y] <= 8) {
-      verticalOpaqueRow(ring, v, y, out, y * dstWidth);
+      verticalOpaqueRow(ring, v, y, out, d);
     } else {
       accumulateVertical(ring, v, y, acc);
-      packOpaqueRow(acc, out, y * dstWidth);
+      packOpaqueRow(acc, out, d);
     }
   }
 }
 
 function resizePremultiplied(job: ResizeJob): void {
-  const { pixels, srcWidth, dstWidth, dstHeight, h, v, out } = job;
+  const { pixels, srcWidth, srcFirstRow, dstWidth, dstFirstRow, dstEndRow, h, v, out } = job;
   const rowLength = dstWidth * 4;
   const ring = new RowRing(v.window, rowLength);
+  ring.next = srcFirstRow;
   const pass: HorizontalPass = { padded: null, weights: h, dstWidth, ring: ring.rows, shift: H_SHIFT };
   const row: PremultipliedRow = {
     red: new Int32Array(srcWidth),
@@ -156,15 +227,15 @@ function resizePremultiplied(job: ResizeJob): void {
     alpha: new Int32Array(srcWidth),
   };
   const acc = new Int32Array(rowLength);
-  for (let y = 0; y < dstHeight; y++) {
+  for (let y = dstFirstRow; y < dstEndRow; y++) {
     const needed = v.start[y] + v.length[y];
     while (ring.next < needed) {
       const sy = ring.next++;
-      premultiplyRow(pixels, sy * srcWidth, row);
+      premultiplyRow(pixels, (sy - srcFirstRow) * srcWidth, row);
       filterPremultipliedRow(pass, row, ring.offset(sy), H_SHIFT_PREMULTIPLIED);
     }
     accumulateVertical(ring, v, y, acc);
-    unpremultiplyRow(acc, out, y * dstWidth);
+    unpremultiplyRow(acc, out, (y - dstFirstRow) * dstWidth);
   }
 }
 
