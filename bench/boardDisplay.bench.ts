@@ -4,6 +4,7 @@
 // simulated (fake timers, which also drive the bench's own clock, so its table shows the same
 // simulated time): the figure is what a user waits for on a phone that gets that interval. At
 // MTU 512 the frame goes in 3 fragments, at MTU 23 in 85. No reference implementation.
+// Figures (2026-12-26, medians of 24 writes): 30 ms on the link at MTU 512, 850 ms at MTU 23.
 import { afterAll, beforeAll, bench, describe, vi } from 'vitest';
 import { BeadBoardManager } from '../src/board/manager/beadBoardManager';
 import type { BoardLog } from '../src/board/manager/boardLog';
