@@ -67,6 +67,17 @@ describe('runAnchorCheck', () => {
     expect(check(clusters)).toEqual(['M03 raw 10', 'M03 colorFallback 0']);
   });
 
+  it('lets a cluster keep the code when nearly all of its own cells read it, however far its colour', () => {
+    // The same code in a darker corner of the photo: 30 of 30 (bound 0.89) and 24 of 26 (bound
+    // 0.76) against an anchor of 40 of 40; only the second, short of 0.85, is decided again.
+    const clusters = [
+      clusterAt(grey(53), 40, { M03: 40 }),
+      clusterAt(grey(42), 30, { M03: 30 }),
+      clusterAt(grey(44), 26, { M03: 24, M15: 2 }),
+    ];
+    expect(check(clusters)).toEqual(['M03 raw 40', 'M03 raw 30', 'M15 raw 2']);
+  });
+
   it('compares every member with the anchor, not with the others', () => {
     const clusters = [
       clusterAt(grey(47), 10, { M03: 10 }),

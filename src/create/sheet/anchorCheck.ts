@@ -1,6 +1,8 @@
 // Two clusters of clearly different colour cannot both be the same printed code: one of them read
 // it wrongly. The cluster with the strongest evidence for the code (the anchor) keeps it; every
-// other cluster of that code whose colour is far from the anchor's is decided again without it.
+// other cluster of that code whose colour is far from the anchor's is decided again without it,
+// unless nearly all of its own cells read the code: misreads rarely agree, so such a cluster is
+// the same code under other light (a sheet photographed with one side darker), not a misread.
 import type { BeadColor } from '../../model/beadColor';
 import { ciede2000 } from '../../model/ciede2000';
 import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../clusterColorChoice';
@@ -10,6 +12,8 @@ import { wilsonLowerBound } from './wilsonLowerBound';
 
 /** Clusters of one printed code at least this far (CIEDE2000) from its anchor lose the code. */
 export const ANCHOR_DELTA_E = 6.0;
+/** A cluster whose own votes give at least this Wilson lower bound keeps its code whatever its colour. */
+export const SURE_SHARE = 0.85;
 
 interface GroupMember {
   readonly index: number;
@@ -68,7 +72,7 @@ export function runAnchorCheck(
       const anchorMean = anchor.cluster.meanLab();
       for (const member of others) {
         const d = ciede2000(member.cluster.meanLab(), anchorMean);
-        if (d < ANCHOR_DELTA_E) continue;
+        if (d < ANCHOR_DELTA_E || member.share >= SURE_SHARE) continue;
         excluded[member.index].add(member.choice.primary.code);
         current[member.index] = decideClusterColor(
           member.cluster,
