@@ -22,6 +22,21 @@ describe('findGridLines', () => {
     expect(topOfMiddleColumn.end).toBeGreaterThanOrEqual(32);
   });
 
+  it('follows a line of a turned print to where it lies beyond the search at the far bands', () => {
+    // 20 x 20 cells of 20 px; the middle vertical line runs from x 193 at the top to 207 at the
+    // bottom, 7 px (over a third of a cell) off its place at both ends.
+    const tile = new PaintedTile(400, 400, LIGHT);
+    const lineAt = (y: number) => 193 + (14 * y) / 400;
+    for (let y = 0; y < 400; y++) tile.rect(Math.round(lineAt(y)), y, Math.round(lineAt(y)) + 2, y + 1, GRAY);
+    const lines = findGridLines(tile.rgba, 400, 400, 20, 20);
+    for (const band of [0, 1, 10, 18, 19]) {
+      const span = lines.vertical[band * 21 + 10];
+      const x = lineAt(band * 20 + 10);
+      expect(span.start, `band ${band}`).toBeLessThanOrEqual(x);
+      expect(span.end, `band ${band}`).toBeGreaterThanOrEqual(x);
+    }
+  });
+
   it('takes an edge between two cell colours without a line for no line', () => {
     const tile = new PaintedTile(60, 30, LIGHT).rect(30, 0, 60, 30, [40, 80, 160]);
     const lines = findGridLines(tile.rgba, 60, 30, 1, 2);

@@ -70,6 +70,72 @@ function findLine(
   return { start: Math.max(0, start - 1), end: end + 1 };
 }
 
+// A line is fitted through the bands where it was found when it was found in at least this many;
+// the fit then says where to look in every band.
+const MIN_FITTED_BANDS = 6;
+
+/**
+ * Finds every boundary k (0..boundaries-1 lines, pitch apart) in every band, into `out` at
+ * band * (boundaries + 1) + k. A print turned a little in the photo puts a line a different
+ * amount off its expected place in each band, and at the tile's far ends further than the search
+ * reaches; so each line is first looked for at its expected place, then a straight line is fitted
+ * through the bands where it was found and, in the bands where it was missed, it is looked for
+ * again where that line says.
+ */
+function searchLines(
+  out: LineSpan[],
+  bands: number,
+  boundaries: number,
+  pitch: number,
+  extent: number,
+  reach: number,
+  bandLength: (band: number) => number,
+  scores: readonly ((p: number) => number)[],
+  maxWidth: number,
+  scratch: Float64Array,
+): void {
+  const at = (band: number, k: number) => band * (boundaries + 1) + k;
+  const search = (band: number, centre: number): LineSpan =>
+    findLine(
+      scores[band],
+      Math.max(0, centre - reach),
+      Math.min(extent - 1, centre + reach),
+      bandLength(band),
+      maxWidth,
+      scratch,
+    );
+  for (let band = 0; band < bands; band++) {
+    for (let k = 0; k <= boundaries; k++) out.push(search(band, Math.round(k * pitch)));
+  }
+  for (let k = 0; k <= boundaries; k++) {
+    let n = 0;
+    let sb = 0;
+    let sp = 0;
+    let sbb = 0;
+    let sbp = 0;
+    for (let band = 0; band < bands; band++) {
+      const span = out[at(band, k)];
+      if (!isLine(span)) continue;
+      const p = (span.start + span.end) / 2;
+      n++;
+      sb += band;
+      sp += p;
+      sbb += band * band;
+      sbp += band * p;
+    }
+    const denominator = n * sbb - sb * sb;
+    if (n < MIN_FITTED_BANDS || denominator === 0) continue;
+    const slope = (n * sbp - sb * sp) / denominator;
+    const intercept = (sp - slope * sb) / n;
+    const expected = Math.round(k * pitch);
+    for (let band = 0; band < bands; band++) {
+      const predicted = Math.round(intercept + slope * band);
+      if (isLine(out[at(band, k)]) || Math.abs(predicted - expected) <= 1) continue;
+      out[at(band, k)] = search(band, predicted);
+    }
+  }
+}
+
 export function findGridLines(
   rgba: ArrayLike<number>,
   width: number,
@@ -84,10 +150,11 @@ export function findGridLines(
   const scratch = new Float64Array(Math.ceil(Math.max(cw, ch)) + 8);
 
   const xReach = Math.max(2, Math.round(cw * SEARCH_FRACTION));
+  const xScores: ((x: number) => number)[] = [];
   for (let r = 0; r < rows; r++) {
     const y0 = Math.round(r * ch);
     const y1 = Math.min(height, Math.round((r + 1) * ch));
-    const score = (x: number): number => {
+    xScores.push((x: number): number => {
       let sum = 0;
       const left = Math.max(0, x - SIDE_OFFSET);
       const right = Math.min(width - 1, x + SIDE_OFFSET);
@@ -101,20 +168,30 @@ export function findGridLines(
         if (d >= PIXEL_LINE_CONTRAST) sum += 1 + d / TIE_SCALE;
       }
       return sum;
-    };
-    for (let k = 0; k <= cols; k++) {
-      const expected = Math.round(k * cw);
-      const lo = Math.max(0, expected - xReach);
-      const hi = Math.min(width - 1, expected + xReach);
-      vertical.push(findLine(score, lo, hi, y1 - y0, Math.max(2, cw * MAX_LINE_WIDTH_FRACTION), scratch));
-    }
+    });
   }
+  searchLines(
+    vertical,
+    rows,
+    cols,
+    cw,
+    width,
+    xReach,
+    (r) => {
+      const y0 = Math.round(r * ch);
+      return Math.min(height, Math.round((r + 1) * ch)) - y0;
+    },
+    xScores,
+    Math.max(2, cw * MAX_LINE_WIDTH_FRACTION),
+    scratch,
+  );
 
   const yReach = Math.max(2, Math.round(ch * SEARCH_FRACTION));
+  const yScores: ((y: number) => number)[] = [];
   for (let c = 0; c < cols; c++) {
     const x0 = Math.round(c * cw);
     const x1 = Math.min(width, Math.round((c + 1) * cw));
-    const score = (y: number): number => {
+    yScores.push((y: number): number => {
       let sum = 0;
       const up = Math.max(0, y - SIDE_OFFSET);
       const down = Math.min(height - 1, y + SIDE_OFFSET);
@@ -126,14 +203,23 @@ export function findGridLines(
         if (d >= PIXEL_LINE_CONTRAST) sum += 1 + d / TIE_SCALE;
       }
       return sum;
-    };
-    for (let k = 0; k <= rows; k++) {
-      const expected = Math.round(k * ch);
-      const lo = Math.max(0, expected - yReach);
-      const hi = Math.min(height - 1, expected + yReach);
-      horizontal.push(findLine(score, lo, hi, x1 - x0, Math.max(2, ch * MAX_LINE_WIDTH_FRACTION), scratch));
-    }
+    });
   }
+  searchLines(
+    horizontal,
+    cols,
+    rows,
+    ch,
+    height,
+    yReach,
+    (c) => {
+      const x0 = Math.round(c * cw);
+      return Math.min(width, Math.round((c + 1) * cw)) - x0;
+    },
+    yScores,
+    Math.max(2, ch * MAX_LINE_WIDTH_FRACTION),
+    scratch,
+  );
   return { rows, cols, vertical, horizontal };
 }
 
