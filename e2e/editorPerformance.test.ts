@@ -27,7 +27,7 @@ const PROJECT: SeedProject = {
   withOriginal: true,
 };
 const BLOCK = 2;
-const PHOTO = { width: 3024, height: 4032 };
+const PHOTO = { width: 5760, height: 7680 };
 const FRAMES = 120;
 const CPU_SLOWDOWN = 4;
 /** A frame of a 60 Hz display, the pace of the touch moves. */
@@ -35,7 +35,7 @@ const FRAME_MS = 1000 / 60;
 
 const editorCanvas = (page: Page) => page.locator('canvas[data-zoom]').filter({ visible: true }).last();
 
-/** Replaces the seeded original (a copy of the pattern image) with a phone-camera-sized photo. */
+/** Replaces the seeded original (a copy of the pattern image) with a photo 7680 pixels long. */
 async function storeLargeOriginal(page: Page): Promise<number> {
   return page.evaluate(
     async ({ id, width, height }) => {
