@@ -113,6 +113,26 @@ describe('EditorCanvas drawing', () => {
     expect(pixelAt(mounted.canvas, inCell(3, 0).x, inCell(3, 0).y)).toEqual(WHITE);
     expectPixelNear(pixelAt(mounted.canvas, inCell(1, 0).x, inCell(1, 0).y), pixelOf('D07'), 0);
   });
+  it('recolours patched cells of a mirrored, dimmed pattern in place and leaves the others', async () => {
+    const mounted = await mountCanvas(
+      patternProps(4, 4, SMALL_GRID, { mirrored: true, highlightColor: color('A01') }),
+    );
+    const patched = [...SMALL_GRID];
+    patched[1 * 4 + 2] = 'D07';
+    await mounted.rerender({
+      colorCells: patternProps(4, 4, patched).colorCells,
+      patternPatch: { basePng: mounted.props.patternPng, cells: [{ x: 2, y: 1 }] },
+    });
+    // Mirrored, cell column x shows at column 3 - x; every cell but those of A01 is veiled.
+    for (let y = 0; y < 4; y++) {
+      for (let x = 0; x < 4; x++) {
+        const code = patched[y * 4 + x];
+        const at = inCell(3 - x, y);
+        const plain = code === '' ? WHITE : [...pixelOf(code)];
+        expectPixelNear(pixelAt(mounted.canvas, at.x, at.y), code === 'A01' ? plain : veiled(plain, 0.25), 2);
+      }
+    }
+  });
 });
 
 describe('EditorCanvas highlight, dimming and preview', () => {
@@ -198,7 +218,11 @@ describe('EditorCanvas code labels', () => {
   /** Pixels of the central area that are not the cell colour: the written codes. */
   function labelPixels(canvas: HTMLCanvasElement): number {
     const ratio = canvas.width / canvas.clientWidth;
-    const data = canvas.getContext('2d')!.getImageData(50 * ratio, 50 * ratio, 100 * ratio, 100 * ratio).data;
+    return labelPixelsIn(
+      canvas.getContext('2d')!.getImageData(50 * ratio, 50 * ratio, 100 * ratio, 100 * ratio).data,
+    );
+  }
+  function labelPixelsIn(data: Uint8ClampedArray): number {
     const [r, g, b] = pixelOf('D07');
     let count = 0;
     for (let i = 0; i < data.length; i += 4)
@@ -218,6 +242,34 @@ describe('EditorCanvas code labels', () => {
     mounted.transform.value = zoomViewAbout(IDENTITY_VIEW, 100, 100, 2);
     await nextFrames();
     expect(labelPixels(mounted.canvas)).toBe(0);
+  });
+
+  it('writes the codes of veiled cells as the veil over the written codes would show them', async () => {
+    // One A01 cell in a corner: highlighting it veils every D07 cell in view.
+    const marked = [...grid];
+    marked[0] = 'A01';
+    const area = async (changes: Parameters<typeof patternProps>[3]) => {
+      const mounted = await mountCanvas(patternProps(side, side, marked, changes));
+      mounted.transform.value = zoomViewAbout(IDENTITY_VIEW, 100, 100, 5);
+      await nextFrames();
+      const ratio = mounted.canvas.width / mounted.canvas.clientWidth;
+      return mounted.canvas.getContext('2d')!.getImageData(60 * ratio, 60 * ratio, 80 * ratio, 80 * ratio)
+        .data;
+    };
+    const plain = await area({});
+    const dimmed = await area({ highlightColor: color('A01') });
+    expect(labelPixelsIn(plain)).toBeGreaterThan(100);
+    // Cells exactly veiled; the codes within a few levels, since the browser shapes a glyph's
+    // anti-aliased edge by the colour it is written in.
+    const [r, g, b] = pixelOf('D07');
+    const worst = { cell: 0, code: 0 };
+    for (let i = 0; i < plain.length; i += 4) {
+      const expected = veiled([plain[i], plain[i + 1], plain[i + 2], 255], 0.25);
+      const code = plain[i] !== r || plain[i + 1] !== g || plain[i + 2] !== b ? 'code' : 'cell';
+      for (let c = 0; c < 3; c++) worst[code] = Math.max(worst[code], Math.abs(dimmed[i + c] - expected[c]));
+    }
+    expect(worst.cell).toBeLessThanOrEqual(1);
+    expect(worst.code).toBeLessThanOrEqual(8);
   });
 
   it('writes no codes while the original is asked for, even when there is none to show', async () => {

@@ -47,12 +47,13 @@ export function EditorCanvas(props: EditorCanvasProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(host);
 
-    const at = (event: PointerEvent) => {
-      const rect = canvas.getBoundingClientRect();
-      return screenPoint(event.clientX - rect.left, event.clientY - rect.top);
-    };
+    // The canvas's place on the page, taken when a finger lands and kept while fingers move:
+    // asking for it at every move would make the browser settle the page's style each time.
+    let rect = canvas.getBoundingClientRect();
+    const at = (event: PointerEvent) => screenPoint(event.clientX - rect.left, event.clientY - rect.top);
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
+      rect = canvas.getBoundingClientRect();
       try {
         canvas.setPointerCapture(event.pointerId);
       } catch {

@@ -1,7 +1,7 @@
 import type { BeadColor } from '../../model/beadColor';
 import type { GridSize } from './canvasSpaces';
 import type { CellIndex } from './cellIndex';
-import { cellMembership, dimMaskPixels, previewPixels } from './cellMasks';
+import { cellMembership, dimMaskPixels, previewPixels, veilAlpha } from './cellMasks';
 import { CellPictureCache } from './cellPictureCache';
 import { createCheckerboardSurface } from './checkerboardSurface';
 import type { DimLayer, ImageLayer, PreviewLayer } from './drawEditorCanvas';
@@ -9,6 +9,7 @@ import type { EditorCanvasProps } from './editorCanvasInputs';
 import { planDim, planPreview } from './highlightPlan';
 import { OriginalPhotoLoader } from './originalPhoto';
 import { PatternBitmap } from './patternBitmap';
+import { PatternPicture } from './patternPicture';
 import { surfaceFromPixels } from './pixelSurface';
 
 export interface CanvasLayers {
@@ -21,6 +22,7 @@ export interface CanvasLayers {
 interface Veil {
   readonly mask: CanvasImageSource;
   readonly member: Uint8Array;
+  readonly alpha: number;
 }
 
 interface Paint {
@@ -34,8 +36,8 @@ function sameGrid(a: GridSize | null, b: GridSize): boolean {
 
 /**
  * The pictures the canvas draws from, each rebuilt only when its own inputs change: the pattern
- * (patched cell by cell during strokes), the checkerboard, the dim veil, the preview paint and
- * the original photo.
+ * (patched cell by cell during strokes), the checkerboard, the dim veil, the three in one
+ * picture, the preview paint and the original photo.
  */
 export class CanvasPictures {
   private readonly pattern: PatternBitmap;
@@ -44,6 +46,7 @@ export class CanvasPictures {
   private checkerboardGrid: GridSize | null = null;
   private readonly dim = new CellPictureCache<Veil>();
   private readonly preview = new CellPictureCache<Paint>();
+  private readonly picture = new PatternPicture();
 
   constructor(onPhotoLoaded: () => void) {
     this.pattern = new PatternBitmap();
@@ -51,10 +54,12 @@ export class CanvasPictures {
   }
 
   layersFor(props: EditorCanvasProps, grid: GridSize, index: CellIndex | null): CanvasLayers {
+    const checkerboard = this.checkerboardFor(grid);
+    const dim = this.dimFor(props, grid);
     return {
-      checkerboard: this.checkerboardFor(grid),
-      image: this.imageFor(props, grid, index),
-      dim: this.dimFor(props, grid),
+      checkerboard,
+      image: this.imageFor(props, grid, index, checkerboard, dim),
+      dim,
       preview: this.previewFor(props, grid),
     };
   }
@@ -66,6 +71,7 @@ export class CanvasPictures {
     this.checkerboardGrid = null;
     this.dim.clear();
     this.preview.clear();
+    this.picture.release();
   }
 
   private checkerboardFor(grid: GridSize): CanvasImageSource | null {
@@ -76,7 +82,13 @@ export class CanvasPictures {
     return this.checkerboard;
   }
 
-  private imageFor(props: EditorCanvasProps, grid: GridSize, index: CellIndex | null): ImageLayer | null {
+  private imageFor(
+    props: EditorCanvasProps,
+    grid: GridSize,
+    index: CellIndex | null,
+    checkerboard: CanvasImageSource | null,
+    dim: DimLayer | null,
+  ): ImageLayer | null {
     this.pattern.update(props.patternPng, props.patternPatch ?? null, index, grid);
     const path = props.project.originalImagePath;
     if (props.showOriginal && (props.originalPng != null || (path != null && path !== ''))) {
@@ -86,8 +98,16 @@ export class CanvasPictures {
       // Until the photo has decoded the pattern stays on screen.
       if (photo !== null) return { kind: 'photo', source: photo, crop: props.originalCrop ?? null };
     }
-    const source = this.pattern.source;
-    return source === null ? null : { kind: 'pattern', source };
+    // The photo is never decoded or drawn unless asked for; the pattern picture is what shows.
+    if (checkerboard === null) return null;
+    const picture = this.picture.pictureOf({
+      grid,
+      checkerboard,
+      pattern: this.pattern,
+      veil: dim?.mask ?? null,
+      mirrored: props.mirrored,
+    });
+    return picture === null ? null : { kind: 'pattern', picture, veiled: dim !== null };
   }
 
   private dimFor(props: EditorCanvasProps, grid: GridSize): DimLayer | null {
@@ -99,7 +119,11 @@ export class CanvasPictures {
     const veil = this.dim.get(plan.cells, grid, String(props.dimOpacity), () => {
       const member = cellMembership(plan.cells, grid);
       const pixels = dimMaskPixels(member, props.dimOpacity);
-      return { mask: surfaceFromPixels(pixels, grid.columns, grid.rows).source, member };
+      return {
+        mask: surfaceFromPixels(pixels, grid.columns, grid.rows).source,
+        member,
+        alpha: veilAlpha(props.dimOpacity),
+      };
     });
     return { ...veil, outlineColor: plan.outlineColor };
   }

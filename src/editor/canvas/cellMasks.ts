@@ -26,9 +26,14 @@ export function cellListHash(cells: readonly CellPoint[]): number {
   return hash >>> 0;
 }
 
+/** The veil's alpha byte for an opacity (clamped to 0 to 1). */
+export function veilAlpha(dimOpacity: number): number {
+  return Math.round(Math.min(1, Math.max(0, dimOpacity)) * 255);
+}
+
 /** The veil: black at `dimOpacity` over every cell not in the set, clear over the set. */
 export function dimMaskPixels(member: Uint8Array, dimOpacity: number): Uint8ClampedArray<ArrayBuffer> {
-  const alpha = Math.round(Math.min(1, Math.max(0, dimOpacity)) * 255);
+  const alpha = veilAlpha(dimOpacity);
   const pixels = new Uint8ClampedArray(member.length * 4);
   for (let i = 0; i < member.length; i++) if (member[i] === 0) pixels[i * 4 + 3] = alpha;
   return pixels;

@@ -32,7 +32,11 @@ export interface CropRect {
 }
 
 export type ImageLayer =
-  | { readonly kind: 'pattern'; readonly source: CanvasImageSource }
+  /**
+   * The pattern picture: two pixels per cell side in display order, the checkerboard under
+   * the pattern and, when `veiled`, the dim veil over it, all in one (see `PatternPicture`).
+   */
+  | { readonly kind: 'pattern'; readonly picture: CanvasImageSource; readonly veiled: boolean }
   | { readonly kind: 'photo'; readonly source: ImageBitmap; readonly crop: CropRect | null };
 
 export interface DimLayer {
@@ -40,6 +44,8 @@ export interface DimLayer {
   readonly mask: CanvasImageSource;
   /** 1 for each highlighted cell, row-major. */
   readonly member: Uint8Array;
+  /** The veil's alpha over the other cells, 0 to 255. */
+  readonly alpha: number;
   readonly outlineColor: string;
 }
 
@@ -58,7 +64,7 @@ export interface CanvasFrame {
   readonly box: PatternBox;
   readonly grid: GridSize;
   readonly mirrored: boolean;
-  /** Two squares per cell side, one pixel per square. */
+  /** Two squares per cell side, one pixel per square: drawn under the photo (the pattern picture holds its own). */
   readonly checkerboard: CanvasImageSource | null;
   readonly image: ImageLayer | null;
   /** The colour of each cell, for the code labels; null draws none. */
@@ -68,14 +74,28 @@ export interface CanvasFrame {
 }
 
 const labelStyles = new WeakMap<BeadColor, string>();
+const veiledLabelStyles = new Map<string, string>();
 
-function labelStyleOf(color: BeadColor): string {
+/**
+ * The label colour, or for a cell under the veil the colour the veil makes of it: writing it
+ * over the veiled cell gives the pixels the label written first and veiled afterwards would.
+ */
+function labelStyleOf(color: BeadColor, veilAlpha: number): string {
   let style = labelStyles.get(color);
   if (style === undefined) {
     style = cssColor(color.labelColor);
     labelStyles.set(color, style);
   }
-  return style;
+  if (veilAlpha === 0) return style;
+  const key = `${style}/${veilAlpha}`;
+  let veiled = veiledLabelStyles.get(key);
+  if (veiled === undefined) {
+    const keep = 1 - veilAlpha / 255;
+    const { r, g, b, a } = color.labelColor;
+    veiled = cssColor({ a, r: r * keep, g: g * keep, b: b * keep });
+    veiledLabelStyles.set(key, veiled);
+  }
+  return veiled;
 }
 
 /** Where the box lands in device pixels: origin and size of one unit of box space. */
@@ -99,13 +119,41 @@ function toBoxSpace(ctx: CanvasRenderingContext2D, d: DeviceBox, f: CanvasFrame,
   else ctx.setTransform(d.unit, 0, 0, d.unit, d.left, d.top);
 }
 
+/**
+ * Clears the canvas, except where the opaque pattern picture will cover whole pixels anyway
+ * (`covered`, the box in device pixels): clearing a phone's canvas is a pass over millions of
+ * pixels, and zoomed in, the picture covers all of them.
+ */
+function clearAround(ctx: CanvasRenderingContext2D, covered: DeviceBox | null, f: CanvasFrame): void {
+  const { width, height } = ctx.canvas;
+  if (covered === null) {
+    ctx.clearRect(0, 0, width, height);
+    return;
+  }
+  const left = Math.max(0, Math.ceil(covered.left));
+  const top = Math.max(0, Math.ceil(covered.top));
+  const right = Math.min(width, Math.floor(covered.left + covered.unit * f.box.width));
+  const bottom = Math.min(height, Math.floor(covered.top + covered.unit * f.box.height));
+  if (right <= left || bottom <= top) {
+    ctx.clearRect(0, 0, width, height);
+    return;
+  }
+  if (top > 0) ctx.clearRect(0, 0, width, top);
+  if (bottom < height) ctx.clearRect(0, bottom, width, height - bottom);
+  if (left > 0) ctx.clearRect(0, top, left, bottom - top);
+  if (right < width) ctx.clearRect(right, top, width - right, bottom - top);
+}
+
 /** Draws one frame; true when code labels were written on the cells. */
 export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): boolean {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   const { box } = f;
-  if (box.width <= 0 || box.height <= 0 || f.grid.columns <= 0 || f.grid.rows <= 0) return false;
+  if (box.width <= 0 || box.height <= 0 || f.grid.columns <= 0 || f.grid.rows <= 0) {
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    return false;
+  }
   const d = deviceBoxOf(f);
+  clearAround(ctx, f.image?.kind === 'pattern' ? d : null, f);
   const range = visibleCellRange(f.view, box, f.grid, f.viewportWidth, f.viewportHeight);
   const cellWidth = cellScreenWidth(f.view, box, f.grid);
   ctx.save();
@@ -113,43 +161,54 @@ export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): 
   ctx.rect(d.left, d.top, d.unit * box.width, d.unit * box.height);
   ctx.clip();
   ctx.imageSmoothingEnabled = false;
-  if (f.checkerboard !== null) {
+  const image = f.image;
+  const veiled = image !== null && image.kind === 'pattern' && image.veiled ? f.dim : null;
+  if (image !== null && image.kind === 'pattern') {
     toBoxSpace(ctx, d, f, false);
-    ctx.drawImage(f.checkerboard, 0, 0, box.width, box.height);
+    ctx.drawImage(image.picture, 0, 0, box.width, box.height);
+  } else {
+    if (f.checkerboard !== null) {
+      toBoxSpace(ctx, d, f, false);
+      ctx.drawImage(f.checkerboard, 0, 0, box.width, box.height);
+    }
+    if (image !== null) drawPhoto(ctx, d, f, image);
   }
-  if (f.image !== null) drawImageLayer(ctx, d, f, f.image);
   const labelled = f.labels !== null && cellWidth >= LABEL_MIN_CELL_WIDTH;
   if (f.labels !== null && labelled) {
     const labels = f.labels;
-    drawCodeLabels(ctx, d, f, range, (x, y) => labels[y * f.grid.columns + x]);
+    drawCodeLabels(ctx, d, f, range, (x, y) => labels[y * f.grid.columns + x], veiled);
   }
-  if (f.dim !== null) drawDimLayer(ctx, d, f, f.dim, range, cellWidth);
+  if (f.dim !== null) {
+    if (veiled === null) {
+      toBoxSpace(ctx, d, f, f.mirrored);
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(f.dim.mask, 0, 0, box.width, box.height);
+    }
+    if (cellWidth >= OUTLINE_MIN_CELL_WIDTH) drawOutlines(ctx, d, f, f.dim, range);
+  }
   if (f.preview !== null) {
     const { paint, member, color } = f.preview;
     toBoxSpace(ctx, d, f, f.mirrored);
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(paint, 0, 0, box.width, box.height);
     if (!isNoBeadId(color.code) && cellWidth >= LABEL_MIN_CELL_WIDTH) {
-      drawCodeLabels(ctx, d, f, range, (x, y) => (member[y * f.grid.columns + x] === 1 ? color : null));
+      const colorAt = (x: number, y: number) => (member[y * f.grid.columns + x] === 1 ? color : null);
+      drawCodeLabels(ctx, d, f, range, colorAt, null);
     }
   }
   ctx.restore();
   return labelled;
 }
 
-function drawImageLayer(
+/** The original photo, its crop stretched over the box. */
+function drawPhoto(
   ctx: CanvasRenderingContext2D,
   d: DeviceBox,
   f: CanvasFrame,
-  image: ImageLayer,
+  image: Extract<ImageLayer, { kind: 'photo' }>,
 ): void {
   const { width, height } = f.box;
   toBoxSpace(ctx, d, f, f.mirrored);
-  if (image.kind === 'pattern') {
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(image.source, 0, 0, width, height);
-    return;
-  }
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
   const photo = image.source;
@@ -165,16 +224,22 @@ function drawImageLayer(
   }
 }
 
-/** Writes each visible cell's code, centred, in the cell's label colour; `colorAt` takes cell columns. */
+/**
+ * Writes each visible cell's code, centred, in the cell's label colour; `colorAt` takes cell
+ * columns. With `veil`, which the picture below already shows, codes of the veiled cells take
+ * the veiled label colour.
+ */
 function drawCodeLabels(
   ctx: CanvasRenderingContext2D,
   d: DeviceBox,
   f: CanvasFrame,
   range: CellRange,
   colorAt: (x: number, y: number) => BeadColor | null,
+  veil: DimLayer | null,
 ): void {
   const cellWidth = (d.unit * f.box.width) / f.grid.columns;
   const cellHeight = (d.unit * f.box.height) / f.grid.rows;
+  const columns = f.grid.columns;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.font = `700 ${LABEL_HEIGHT_SHARE * cellWidth}px ${LABEL_FONT_FAMILY}`;
   ctx.textAlign = 'center';
@@ -186,9 +251,11 @@ function drawCodeLabels(
   for (let row = range.firstRow; row < range.endRow; row++) {
     const centreY = d.top + (row + 0.5) * cellHeight + baselineShift;
     for (let column = range.firstColumn; column < range.endColumn; column++) {
-      const color = colorAt(displayedColumn(column, f.grid, f.mirrored), row);
+      const x = displayedColumn(column, f.grid, f.mirrored);
+      const color = colorAt(x, row);
       if (color == null || isNoBeadId(color.code)) continue;
-      const next = labelStyleOf(color);
+      const alpha = veil !== null && veil.member[row * columns + x] !== 1 ? veil.alpha : 0;
+      const next = labelStyleOf(color, alpha);
       if (next !== style) {
         ctx.fillStyle = next;
         style = next;
@@ -198,19 +265,15 @@ function drawCodeLabels(
   }
 }
 
-function drawDimLayer(
+/** The outlines of the highlighted cells in view. */
+function drawOutlines(
   ctx: CanvasRenderingContext2D,
   d: DeviceBox,
   f: CanvasFrame,
   dim: DimLayer,
   range: CellRange,
-  cellScreen: number,
 ): void {
   const { width, height } = f.box;
-  toBoxSpace(ctx, d, f, f.mirrored);
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(dim.mask, 0, 0, width, height);
-  if (cellScreen < OUTLINE_MIN_CELL_WIDTH) return;
   const cw = width / f.grid.columns;
   const ch = height / f.grid.rows;
   const inset = Math.min(0.5, Math.min(cw, ch) / 4);

@@ -12,6 +12,17 @@ import { createPixelSurface, type PixelSurface, type SurfaceFactory } from './pi
  * stroke costs a few pixel writes per cell; `patternPng` may then lag behind until the host
  * passes it without a patch.
  */
+/** Patches remembered for redrawing only what changed; a picture further behind is redrawn whole. */
+const MAX_CHANGES = 32;
+
+/** A block of pixels (cells) of the pattern picture. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface PatternPatch {
   readonly basePng: Uint8Array;
   readonly cells: readonly CellPoint[];
@@ -31,12 +42,42 @@ export class PatternBitmap {
   private lastPng: Uint8Array | null = null;
   private lastPatch: PatternPatch | null = null;
   private lastIndex: CellIndex | null = null;
+  private revisions = 0;
+  /** The blocks the latest patches changed, oldest first, since the last whole picture. */
+  private changes: { readonly revision: number; readonly rect: PixelRect }[] = [];
 
   constructor(private readonly createSurface: SurfaceFactory = createPixelSurface) {}
 
   /** What to draw, or null before a picture has decoded. */
   get source(): CanvasImageSource | null {
     return this.surface?.source ?? null;
+  }
+
+  /** Goes up with every change of the picture's pixels. */
+  get revision(): number {
+    return this.revisions;
+  }
+
+  /**
+   * The block holding every pixel changed after `revision`: empty when none changed, null when
+   * the whole picture may have (a new decode, or too long ago to know).
+   */
+  changeSince(revision: number): PixelRect | null {
+    if (revision >= this.revisions) return { x: 0, y: 0, width: 0, height: 0 };
+    const first = this.changes.findIndex((c) => c.revision === revision + 1);
+    if (first < 0) return null;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let i = first; i < this.changes.length; i++) {
+      const { x, y, width, height } = this.changes[i].rect;
+      minX = Math.min(minX, x);
+      minY = Math.min(minY, y);
+      maxX = Math.max(maxX, x + width);
+      maxY = Math.max(maxY, y + height);
+    }
+    return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
   }
 
   /** Brings the picture up to date. A PNG that does not decode leaves the previous picture on screen. */
@@ -80,6 +121,8 @@ export class PatternBitmap {
     this.pristineSource = png;
     this.patched = [];
     this.surface.put(this.image, 0, 0, width, height);
+    this.revisions++;
+    this.changes = [];
     return true;
   }
 
@@ -112,6 +155,11 @@ export class PatternBitmap {
       touch(x, y);
     }
     this.patched = cells;
-    if (maxX >= 0) this.surface!.put(image, minX, minY, maxX - minX + 1, maxY - minY + 1);
+    if (maxX < 0) return;
+    const rect = { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+    this.surface!.put(image, rect.x, rect.y, rect.width, rect.height);
+    this.revisions++;
+    this.changes.push({ revision: this.revisions, rect });
+    if (this.changes.length > MAX_CHANGES) this.changes.shift();
   }
 }
