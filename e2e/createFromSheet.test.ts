@@ -1,14 +1,25 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startApp } from './support/appStart';
 import { storedBeadGrids } from './support/storedGrids';
 
 // From a photographed pattern sheet to the editor: 拼豆图纸, the sheet crop, the grid alignment
-// with 自动, 确定, the recognition progress, and the new project opening in the editor.
+// with the detected grid, 确定, the recognition progress, and the new project opening in the editor with the
+// printed codes. The photo (scripts/generate-photographed-sheets.mjs) is taken close enough that
+// the crop page's frame is confirmed as it opens; its truth lists the code printed in each cell.
 
-const SHEET = fileURLToPath(new URL('./fixtures/sheet-52.png', import.meta.url));
+const SHEET = fileURLToPath(new URL('./fixtures/sheet-52-photo.jpg', import.meta.url));
+// One row of codes a line, separated by spaces, "-" for a cell printed empty.
+const PRINTED = (
+  JSON.parse(readFileSync(new URL('./fixtures/sheet-52-photo.json', import.meta.url), 'utf8')) as {
+    rows: string[];
+  }
+).rows.flatMap((row) => row.split(' ').map((code) => (code === '-' ? '' : code)));
 
-test('a 52x52 sheet becomes a project that opens in the editor', async ({ page }) => {
+test('a photographed 52x52 sheet becomes a project with its printed codes that opens in the editor', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await startApp(page, '/');
 
@@ -18,9 +29,9 @@ test('a 52x52 sheet becomes a project that opens in the editor', async ({ page }
   await (await chooser).setFiles(SHEET);
 
   await page.getByRole('button', { name: '确定' }).click({ timeout: 20_000 });
-  const auto = page.getByRole('button', { name: '自动' });
-  await expect(auto).toBeVisible({ timeout: 30_000 });
-  await auto.click();
+  // The automatic detection's grid is confirmed as it comes: 自动 would try the next preset, which
+  // is for sheets the first one misses.
+  await expect(page.getByRole('button', { name: '自动' })).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath('sheet-align.png') });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('AI识别中...')).toBeVisible({ timeout: 20_000 });
@@ -30,5 +41,10 @@ test('a 52x52 sheet becomes a project that opens in the editor', async ({ page }
 
   const [grid] = await storedBeadGrids(page);
   expect(grid).toHaveLength(52 * 52);
-  expect(new Set(grid.filter((code) => code !== '')).size).toBeGreaterThan(1);
+  const printed = PRINTED.flatMap((code, i) => (code === '' ? [] : [grid[i] === code]));
+  expect(printed.filter(Boolean).length / printed.length).toBeGreaterThan(0.95);
+  // The corners, where a turned photo is furthest off the grid, read as printed too.
+  for (const i of [0, 51, 52 * 51, 52 * 52 - 1].filter((i) => PRINTED[i] !== '')) {
+    expect(grid[i], `cell ${i}`).toBe(PRINTED[i]);
+  }
 });
