@@ -6,13 +6,17 @@ import type { AppFiles } from '../../platform/appFiles';
 import { appFiles } from '../../platform/defaultAppFiles';
 import { createProjectRecord } from '../../storage/projectImageFiles';
 import type { GridSpec } from '../gridSpec';
-import { OcrService } from '../ocr/ocrService';
 import type { PatternBuildResult } from '../patternBuild';
 import type { NormalizeBlueprintInput, NormalizedBlueprint } from './normalizeBlueprintTiles';
 import { cleanupOcrTempDir, prepareOcrTempDir } from './ocrWorkDir';
 import { recognizeBlueprintTextGrid, type TileReader } from './recognizeBlueprintTextGrid';
 import type { SheetPatternBuildInput } from './sheetPatternBuild';
-import { buildSheetPatternInWorker, normalizeBlueprintInWorker } from './sheetWorkers';
+import {
+  buildSheetPatternInWorker,
+  normalizeBlueprintOnWorkers,
+  readSheetTile,
+  sheetTileReaders,
+} from './sheetWorkers';
 
 /** The stages of one run, as a benchmark or a test sees them. */
 export type BlueprintStage = 'prepare' | 'normalize' | 'recognize' | 'build' | 'store' | 'cleanup';
@@ -22,6 +26,8 @@ export interface BlueprintProjectDeps {
   readonly files: AppFiles;
   readonly normalize: (input: NormalizeBlueprintInput) => Promise<NormalizedBlueprint>;
   readonly readTile: TileReader;
+  /** How many tiles may be read at a time (1 when not given). */
+  readonly parallelTiles?: number;
   readonly buildPattern: (input: SheetPatternBuildInput) => Promise<PatternBuildResult>;
   readonly createRecord: (result: PatternBuildResult, originalSourcePath: string) => Promise<ProjectRecord>;
   /** Told when a stage ends, with its elapsed milliseconds. */
@@ -30,8 +36,9 @@ export interface BlueprintProjectDeps {
 
 export const appBlueprintProjectDeps: BlueprintProjectDeps = {
   files: appFiles,
-  normalize: normalizeBlueprintInWorker,
-  readTile: (path, tileGrid) => OcrService.fromFilePath(path, tileGrid),
+  normalize: normalizeBlueprintOnWorkers,
+  readTile: readSheetTile,
+  parallelTiles: sheetTileReaders(),
   buildPattern: buildSheetPatternInWorker,
   createRecord: (result, originalSourcePath) =>
     createProjectRecord(result.pngBytes, result.beadGrid, result.width, result.height, {
@@ -66,7 +73,7 @@ export async function createProjectFromBlueprintGrid(
       deps.normalize({ imageBytes, grid, directoryPath }),
     );
     const ocr = await timed('recognize', deps, () =>
-      recognizeBlueprintTextGrid(normalized.grid, normalized.tilePaths, deps.readTile),
+      recognizeBlueprintTextGrid(normalized.grid, normalized.tilePaths, deps.readTile, deps.parallelTiles),
     );
     const pattern = await timed('build', deps, () =>
       deps.buildPattern({
@@ -74,6 +81,7 @@ export async function createProjectFromBlueprintGrid(
         grid: normalized.grid,
         raw: ocr.raw,
         refined: ocr.refined,
+        pixels: normalized.pixels,
       }),
     );
     return await timed('store', deps, () => deps.createRecord(pattern, normalized.normalizedPath));

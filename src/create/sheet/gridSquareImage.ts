@@ -16,7 +16,7 @@ export type RgbaResize = (image: RgbaImage, width: number, height: number) => Rg
 const lanczosResize: RgbaResize = (image, width, height) => NativeCore.lanczosResize(image, width, height);
 
 /** One axis of the grid's area: where it starts in the photo, its length, and the part inside. */
-interface AxisSpan {
+export interface AxisSpan {
   /** First photo pixel under the area (may be negative). */
   readonly start: number;
   /** Area length in photo pixels, at least 1. */
@@ -26,7 +26,7 @@ interface AxisSpan {
   readonly inside1: number;
 }
 
-function axisSpan(low: number, high: number, sourceLength: number): AxisSpan {
+export function axisSpan(low: number, high: number, sourceLength: number): AxisSpan {
   const start = roundHalfAwayFromZero(low);
   const length = Math.max(1, roundHalfAwayFromZero(high - low));
   return {
@@ -38,7 +38,7 @@ function axisSpan(low: number, high: number, sourceLength: number): AxisSpan {
 }
 
 /** Output pixels [out0, out1) that the inside part covers once the area is scaled to side. */
-function outputSpan(span: AxisSpan, side: number): { out0: number; out1: number } {
+export function outputSpan(span: AxisSpan, side: number): { out0: number; out1: number } {
   if (span.length === side) return { out0: span.inside0, out1: span.inside1 };
   return {
     out0: roundHalfAwayFromZero((span.inside0 * side) / span.length),
@@ -46,7 +46,7 @@ function outputSpan(span: AxisSpan, side: number): { out0: number; out1: number 
   };
 }
 
-function cutRegion(image: RgbaImage, x: number, y: number, width: number, height: number): RgbaImage {
+export function cutRegion(image: RgbaImage, x: number, y: number, width: number, height: number): RgbaImage {
   if (x === 0 && y === 0 && width === image.width && height === image.height) return image;
   const data = new Uint8Array(width * height * 4);
   for (let row = 0; row < height; row++) {

@@ -4,6 +4,7 @@
 import { joinAppPath } from '../../platform/appPath';
 import type { RgbaImage } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
+import { encodeUncompressedPng } from '../uncompressedPng';
 import { decodeImageRgba, type OtherImageDecoder } from '../../storage/imageOps/decodeImage';
 import { GridSpec, normalizedSizeFor } from '../gridSpec';
 import { cropGridToSquare, type RgbaResize } from './gridSquareImage';
@@ -17,6 +18,22 @@ export interface NormalizedBlueprint {
   readonly tilePaths: readonly string[];
   /** rows x cols cells over the whole normalised image. */
   readonly grid: GridSpec;
+  /** The normalised image's pixels when the normaliser kept them, so the build need not decode the file. */
+  readonly pixels?: RgbaImage;
+}
+
+/** rows x cols cells over the whole side x side normalised image. */
+export function normalizedImageGrid(g: GridSpec, side: number): GridSpec {
+  return GridSpec.create({
+    rows: g.rows,
+    cols: g.cols,
+    left: 0,
+    top: 0,
+    right: side,
+    bottom: side,
+    imageWidth: side,
+    imageHeight: side,
+  });
 }
 
 export interface NormalizeBlueprintInput {
@@ -32,7 +49,11 @@ export interface NormalizeBlueprintDeps {
   readonly resize?: RgbaResize;
 }
 
-/** Writes one tile per 52 x 52 cells of the image (grid over it), answering the paths in order. */
+/**
+ * Writes one tile per 52 x 52 cells of the image (grid over it), answering the paths in order.
+ * Tiles are read once by the recogniser and removed with the work directory, so they are written
+ * uncompressed: the same pixels, without the deflate that cost seconds per tile.
+ */
 export async function writeOcrTiles(
   image: RgbaImage,
   grid: GridSpec,
@@ -44,7 +65,7 @@ export async function writeOcrTiles(
   for (let j = 0; j < n * n; j++) {
     const tile = cropGridToSquare(image, tileGridOf(grid, j, n), TILE_SIDE, deps.resize);
     const path = joinAppPath(directoryPath, tileFileName(j));
-    await deps.writeFile(path, encodePngRgba(tile.width, tile.height, tile.data));
+    await deps.writeFile(path, encodeUncompressedPng(tile.width, tile.height, tile.data));
     paths.push(path);
   }
   return paths;
@@ -64,16 +85,7 @@ export async function normalizeBlueprintTiles(
   let image: RgbaImage | null = await decodeImageRgba(input.imageBytes, deps.decodeOther);
   const square = cropGridToSquare(image, g, side, deps.resize);
   image = null; // the photo is no longer needed while the tiles are encoded
-  const grid = GridSpec.create({
-    rows: g.rows,
-    cols: g.cols,
-    left: 0,
-    top: 0,
-    right: side,
-    bottom: side,
-    imageWidth: side,
-    imageHeight: side,
-  });
+  const grid = normalizedImageGrid(g, side);
   const tilePaths = await writeOcrTiles(square, grid, input.directoryPath, deps);
   const normalizedPath = joinAppPath(input.directoryPath, NORMALIZED_FILE_NAME);
   await deps.writeFile(normalizedPath, encodePngRgba(side, side, square.data));

@@ -37,6 +37,25 @@ describe('recognizeBlueprintTextGrid', () => {
     expect(result.refined[3]).toEqual({ text: 't3+', centerX: 2020, centerY: 1970, width: 20, height: 10 });
   });
 
+  it('reads up to `parallel` tiles at a time and keeps tile order whichever finishes first', async () => {
+    let running = 0;
+    let most = 0;
+    const paths = Array.from({ length: 16 }, (_, j) => `t${j}`);
+    const readTile: TileReader = async (path) => {
+      running++;
+      most = Math.max(most, running);
+      // Later tiles finish sooner.
+      await new Promise((resolve) => setTimeout(resolve, 20 - Number(path.slice(1))));
+      running--;
+      return { raw: [element(path, 10, 10)], refined: [element(`${path}+`, 10, 10)] };
+    };
+    const result = await recognizeBlueprintTextGrid({ rows: 208, cols: 208 }, paths, readTile, 5);
+    expect(most).toBe(5);
+    expect(result.raw.map((e) => e.text)).toEqual(paths);
+    expect(result.refined.map((e) => e.text)).toEqual(paths.map((p) => `${p}+`));
+    expect(result.raw.map((e) => [e.centerX, e.centerY])[6]).toEqual([2 * 1920 + 10, 1920 + 10]);
+  });
+
   it.each([
     [{ rows: 104, cols: 104 }, ['a', 'b'], 'OCR tile count mismatch: expected 4, actual 2'],
     [{ rows: 60, cols: 60 }, ['a'], 'Unsupported blueprint grid size: 60x60'],

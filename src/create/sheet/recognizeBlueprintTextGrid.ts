@@ -14,7 +14,9 @@ export function offsetElementByTile(element: OcrTextElement, dx: number, dy: num
 }
 
 /**
- * The raw and refined elements of every tile, one tile after another, in tile order. Fails with
+ * The raw and refined elements of every tile, in tile order. Up to `parallel` tiles are read at a
+ * time; each result depends on its tile alone and they are put together in tile order, so the
+ * answer does not depend on how many run side by side or which finishes first. Fails with
  * "Unsupported blueprint grid size: " for grids that are no whole number of tiles, and with
  * "OCR tile count mismatch: expected <n²>, actual <count>" when the paths do not fit the grid.
  */
@@ -22,20 +24,29 @@ export async function recognizeBlueprintTextGrid(
   grid: Pick<GridSpec, 'rows' | 'cols'>,
   tilePaths: readonly string[],
   readTile: TileReader,
+  parallel = 1,
 ): Promise<OcrResult> {
   const n = tilesPerSide(grid);
   if (tilePaths.length !== n * n) {
     throw new StateError(`OCR tile count mismatch: expected ${n * n}, actual ${tilePaths.length}`);
   }
+  const results = new Array<OcrResult>(tilePaths.length);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < tilePaths.length) {
+      const j = next++;
+      results[j] = await readTile(tilePaths[j], TILE_GRID);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(parallel, tilePaths.length)) }, lane));
   const raw: OcrTextElement[] = [];
   const refined: OcrTextElement[] = [];
-  for (let j = 0; j < tilePaths.length; j++) {
-    const result = await readTile(tilePaths[j], TILE_GRID);
+  results.forEach((result, j) => {
     const { column, row } = tileOrigin(j, n);
     const dx = column * TILE_SIDE;
     const dy = row * TILE_SIDE;
     for (const element of result.raw) raw.push(offsetElementByTile(element, dx, dy));
     for (const element of result.refined) refined.push(offsetElementByTile(element, dx, dy));
-  }
+  });
   return { raw, refined };
 }

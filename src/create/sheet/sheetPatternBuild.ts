@@ -1,8 +1,9 @@
 // The pattern build of a recognised sheet, the body of its background worker: the normalised
 // image with the printed codes read from it.
 import type { AppFiles } from '../../platform/appFiles';
+import type { RgbaImage } from '../../render/pngDecoder';
 import type { GridSpec } from '../gridSpec';
-import { buildPatternFromGrid, type PatternBuildResult } from '../patternBuild';
+import { buildPatternFromGrid, buildPatternFromImage, type PatternBuildResult } from '../patternBuild';
 import type { OcrTextElement } from './ocrTypes';
 import { sheetPatternText } from './sheetPatternText';
 
@@ -12,12 +13,16 @@ export interface SheetPatternBuildInput {
   readonly grid: GridSpec;
   readonly raw: readonly OcrTextElement[];
   readonly refined: readonly OcrTextElement[];
+  /** The normalised image's pixels when they are at hand: the file holds the same, encoded. */
+  readonly pixels?: RgbaImage;
 }
 
 export async function buildSheetPattern(
   input: SheetPatternBuildInput,
   files: Pick<AppFiles, 'read'>,
 ): Promise<PatternBuildResult> {
+  const text = sheetPatternText(input.raw, input.refined);
+  if (input.pixels) return buildPatternFromImage(input.pixels, input.grid, text);
   const bytes = await files.read(input.normalizedPath);
-  return buildPatternFromGrid(bytes, input.grid, { text: sheetPatternText(input.raw, input.refined) });
+  return buildPatternFromGrid(bytes, input.grid, { text });
 }

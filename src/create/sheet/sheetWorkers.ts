@@ -1,19 +1,82 @@
-import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
+// The workers of the sheet run in the app: the normalisation spread over band workers and the
+// PNG encoder's, the tiles read on a pool of recogniser workers, and the build in a worker of its
+// own that is handed the normalised pixels.
+import { appFiles } from '../../platform/defaultAppFiles';
+import { ReusableWorker, runInFreshWorker, type WorkerFactory } from '../../platform/workers';
+import { defaultPngThreads, ParallelPngEncoder } from '../../storage/imageOps/parallelPngEncoder';
+import type { GridSpec } from '../gridSpec';
+import { OcrService, createSheetTileRecognizer } from '../ocr/ocrService';
+import { OcrTilePool } from '../ocr/ocrTileClient';
 import type { PatternBuildResult } from '../patternBuild';
+import type { SquareBandJob } from './gridSquareBands';
 import type { NormalizeBlueprintInput, NormalizedBlueprint } from './normalizeBlueprintTiles';
+import type { OcrResult } from './ocrTypes';
+import { normalizeBlueprintInParallel } from './parallelNormalize';
 import type { SheetPatternBuildInput } from './sheetPatternBuild';
+import type { SheetSquareCut, SheetSquareCutInput } from './sheetSquareCut';
 
-const normalizeWorker: WorkerFactory = () =>
-  new Worker(new URL('./normalizeBlueprint.worker.ts', import.meta.url), { type: 'module' });
+const cutWorker: WorkerFactory = () =>
+  new Worker(new URL('./sheetSquareCut.worker.ts', import.meta.url), { type: 'module' });
+const bandWorker: WorkerFactory = () =>
+  new Worker(new URL('./sheetSquareBand.worker.ts', import.meta.url), { type: 'module' });
 const buildWorker: WorkerFactory = () =>
   new Worker(new URL('./sheetPatternBuild.worker.ts', import.meta.url), { type: 'module' });
 
-/** Normalisation and tiling in a worker of its own, started for this call. */
-export function normalizeBlueprintInWorker(input: NormalizeBlueprintInput): Promise<NormalizedBlueprint> {
-  return runInFreshWorker<NormalizeBlueprintInput, NormalizedBlueprint>(normalizeWorker, input);
+/** A worker started now, so that its start-up overlaps the work before its first call. */
+function startedWorker<I, O>(factory: WorkerFactory): ReusableWorker<I, O> {
+  let started: Worker | null = factory();
+  return new ReusableWorker<I, O>(() => {
+    const worker = started ?? factory();
+    started = null;
+    return worker;
+  });
 }
 
-/** The sheet's pattern build in a worker of its own, started for this call. */
+/**
+ * Normalisation and tiling: the photo decoded and cut in a worker, the bands resampled on one
+ * worker per thread, "normalized.png" compressed on the PNG encoder's; all ended afterwards.
+ */
+export async function normalizeBlueprintOnWorkers(
+  input: NormalizeBlueprintInput,
+): Promise<NormalizedBlueprint> {
+  const threads = defaultPngThreads();
+  const bands = Array.from({ length: threads }, () => startedWorker<SquareBandJob, Uint8Array>(bandWorker));
+  const encoder = new ParallelPngEncoder(threads);
+  try {
+    return await normalizeBlueprintInParallel(input, {
+      bandCount: threads,
+      cut: (cutInput) => runInFreshWorker<SheetSquareCutInput, SheetSquareCut>(cutWorker, cutInput),
+      resampleBand: (job) => bands[job.index % threads].run(job, { transfer: [job.rows.buffer] }),
+      encodePng: (width, height, rgba) => encoder.encode(width, height, rgba),
+      writeFile: (path, bytes) => appFiles.write(path, bytes),
+    });
+  } finally {
+    for (const band of bands) band.terminate();
+    encoder.close();
+  }
+}
+
+let tilePool: OcrTilePool | null = null;
+
+/** Tiles read side by side: as many as there are recogniser workers. */
+export function sheetTileReaders(): number {
+  return defaultPngThreads();
+}
+
+/** One tile read on the sheet's pool of recogniser workers. */
+export function readSheetTile(path: string, tileGrid: GridSpec): Promise<OcrResult> {
+  const pool = (tilePool ??= new OcrTilePool(sheetTileReaders()));
+  return OcrService.fromFilePath(path, tileGrid, {
+    files: appFiles,
+    createRecognizer: () => createSheetTileRecognizer(pool),
+  });
+}
+
+/**
+ * The sheet's pattern build in a worker of its own, started for this call; pixels handed with the
+ * input are moved there, not copied.
+ */
 export function buildSheetPatternInWorker(input: SheetPatternBuildInput): Promise<PatternBuildResult> {
-  return runInFreshWorker<SheetPatternBuildInput, PatternBuildResult>(buildWorker, input);
+  const transfer = input.pixels ? [input.pixels.data.buffer] : [];
+  return runInFreshWorker<SheetPatternBuildInput, PatternBuildResult>(buildWorker, input, { transfer });
 }

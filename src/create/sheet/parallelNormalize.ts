@@ -1,0 +1,51 @@
+// The normalisation of a confirmed sheet as the app runs it, from the page: the photo decoded and
+// cut into bands in one worker, the bands resampled side by side in several, the square put
+// together here, its tiles written, and "normalized.png" compressed on the PNG encoder's workers.
+// The files hold the pixels and bytes that normalizeBlueprintTiles writes; only the time differs.
+import { joinAppPath } from '../../platform/appPath';
+import type { RgbaImage } from '../../render/pngDecoder';
+import { GridSpec, normalizedSizeFor } from '../gridSpec';
+import { assembleSquare, type SquareBandJob } from './gridSquareBands';
+import {
+  NORMALIZED_FILE_NAME,
+  normalizedImageGrid,
+  writeOcrTiles,
+  type NormalizeBlueprintInput,
+  type NormalizedBlueprint,
+} from './normalizeBlueprintTiles';
+import type { SheetSquareCut, SheetSquareCutInput } from './sheetSquareCut';
+
+/** What the parallel normalisation runs on: workers in the app, in-place calls in a test. */
+export interface ParallelNormalizeDeps {
+  readonly bandCount: number;
+  readonly cut: (input: SheetSquareCutInput) => Promise<SheetSquareCut>;
+  /** Resamples one band; its rows may be moved to the worker. */
+  readonly resampleBand: (job: SquareBandJob) => Promise<Uint8Array>;
+  readonly encodePng: (width: number, height: number, rgba: Uint8Array) => Promise<Uint8Array>;
+  readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
+}
+
+/**
+ * `normalizeBlueprintTiles` with the work spread over workers; the answer keeps the square's
+ * pixels. Fails as that does ("Unsupported blueprint grid size: ", "Failed to decode image").
+ */
+export async function normalizeBlueprintInParallel(
+  input: NormalizeBlueprintInput,
+  deps: ParallelNormalizeDeps,
+): Promise<NormalizedBlueprint & { readonly pixels: RgbaImage }> {
+  const g = GridSpec.normalized(input.grid);
+  const side = normalizedSizeFor(g);
+  const cut = await deps.cut({ imageBytes: input.imageBytes, grid: g, side, bandCount: deps.bandCount });
+  const { plan } = cut;
+  const outputs = plan
+    ? await Promise.all(
+        cut.sources.map((rows, index) => deps.resampleBand({ plan, index, rows, opaque: cut.opaque })),
+      )
+    : [];
+  const square = assembleSquare(plan, side, outputs);
+  const grid = normalizedImageGrid(g, side);
+  const tilePaths = await writeOcrTiles(square, grid, input.directoryPath, deps);
+  const normalizedPath = joinAppPath(input.directoryPath, NORMALIZED_FILE_NAME);
+  await deps.writeFile(normalizedPath, await deps.encodePng(side, side, square.data));
+  return { normalizedPath, tilePaths, grid, pixels: square };
+}
