@@ -1,0 +1,97 @@
+// A recognised sheet from the confirmed grid (确定 on the alignment page) to the project record in
+// Chromium, as the app runs it: createProjectFromBlueprintGrid with the app's own workers and OPFS,
+// for 52, 104 and 208 cells a side, each stage timed on the page. The photos are synthetic sheets
+// (bench/blueprintProject/sheetPhoto.ts) photographed at 0.75 photo pixels per normalised pixel,
+// so the grid's area is resampled as for a real photo, encoded as PNG like the crop page's output.
+// The digests of the stored files and of the bead grid show that a change kept the results.
+// BLUEPRINT_BENCH_RUNS sets the runs per size (default 3; the median is printed).
+import { createHash } from 'node:crypto';
+import { createServer, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { patternAccuracy } from '../src/create/ocr/testing/tileAccuracy';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/find-chromium.mjs';
+import { sheetPhoto, type SheetPhoto } from './blueprintProject/sheetPhoto';
+import type { SheetRunInput, SheetRunResult } from './blueprintProject/page';
+
+const RUNS = Number(process.env.BLUEPRINT_BENCH_RUNS ?? 3);
+const SHEETS = [1, 2, 4];
+const SCALE = 0.75;
+
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+const lines: string[] = [];
+const photos = new Map<string, SheetPhoto>();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function inputOf(n: number): SheetRunInput {
+  const { grid } = photos.get(`/bench-sheet-${n}.png`)!;
+  return { photoUrl: `/bench-sheet-${n}.png`, grid: { ...grid } };
+}
+
+beforeAll(async () => {
+  for (const n of SHEETS) photos.set(`/bench-sheet-${n}.png`, await sheetPhoto(n, SCALE));
+  server = await createServer({
+    root: new URL('..', import.meta.url).pathname,
+    configFile: false,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0 },
+    define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
+  });
+  await server.listen();
+  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  page = await browser.newPage();
+  await page.route('**/bench-sheet-*.png', (route) => {
+    const photo = photos.get(new URL(route.request().url()).pathname);
+    return photo
+      ? route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(photo.png) })
+      : route.fulfill({ status: 404 });
+  });
+  await page.goto(`${server.resolvedUrls!.local[0]}bench/blueprintProject/page.html`);
+  await page.waitForFunction(() => 'blueprintProjectBench' in window, undefined, { timeout: 60_000 });
+  lines.push(
+    `cores reported by the page: ${await page.evaluate(() => window.blueprintProjectBench.cores())}`,
+  );
+  // The first run loads the worker modules through the dev server; it is not counted.
+  await page.evaluate((input) => window.blueprintProjectBench.run(input), inputOf(1));
+
+  for (const n of SHEETS) {
+    const photo = photos.get(`/bench-sheet-${n}.png`)!;
+    const runs: SheetRunResult[] = [];
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await page.evaluate((input) => window.blueprintProjectBench.run(input), inputOf(n)));
+    const cells = 52 * n;
+    const last = runs[runs.length - 1];
+    const same = runs.every(
+      (r) => r.originalDigest === last.originalDigest && r.beadGrid.join() === last.beadGrid.join(),
+    );
+    lines.push(
+      `${cells} x ${cells} (photo ${photo.grid.imageWidth} px, ${(photo.png.length / 1e6).toFixed(1)} MB PNG; median of ${RUNS}):`,
+    );
+    for (const stage of Object.keys(last.stages))
+      lines.push(`    ${stage}: ${median(runs.map((r) => r.stages[stage])).toFixed(0)} ms`);
+    const gridDigest = createHash('sha256').update(last.beadGrid.join(',')).digest('hex');
+    lines.push(
+      `    cells as printed ${(100 * patternAccuracy(photo.codes, last.beadGrid)).toFixed(2)} %; ` +
+        `digests: bead grid ${gridDigest.slice(0, 12)}, pattern ${last.patternDigest.slice(0, 12)}, ` +
+        `original ${last.originalDigest.slice(0, 12)}${same ? '' : ' (runs differ!)'}`,
+    );
+  }
+}, 1_800_000);
+
+afterAll(async () => {
+  console.log(
+    `\nsheet from the confirmed grid to the project record, in Chromium:\n  ${lines.join('\n  ')}\n`,
+  );
+  await browser?.close();
+  await server?.close();
+});
+
+describe('sheet project from the confirmed grid, in Chromium', () => {
+  bench('printed above', () => undefined, { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 });
+});
