@@ -123,6 +123,41 @@ describe('createProjectFromBlueprintGrid', () => {
     },
   );
 
+  it.each([
+    { name: 'a tile fails while normalized.png is still being written', tileFails: true, writeFails: false },
+    { name: 'writing normalized.png fails', tileFails: false, writeFails: true },
+  ])('$name: the run fails after the write has settled and leaves no work files', async (c) => {
+    const files = new MemoryAppFiles();
+    const normalizedPath = joinAppPath(OCR_WORK_DIRECTORY, 'normalized.png');
+    const grid = GridSpec.create({
+      rows: 52,
+      cols: 52,
+      left: 0,
+      top: 0,
+      right: 1920,
+      bottom: 1920,
+      imageWidth: 1920,
+      imageHeight: 1920,
+    });
+    const written = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await files.write(normalizedPath, new Uint8Array([1]));
+      if (c.writeFails) throw new Error('write broke');
+    })();
+    const deps: BlueprintProjectDeps = {
+      ...memoryDeps(files),
+      normalize: async () => ({ normalizedPath, tilePaths: ['tile_0.png'], grid, written }),
+      readTile: async () => {
+        if (c.tileFails) throw new Error('tile broke');
+        return { raw: [], refined: [] };
+      },
+    };
+    await expect(createProjectFromBlueprintGrid(new Uint8Array([1]), grid, deps)).rejects.toThrow(
+      c.tileFails ? 'tile broke' : 'write broke',
+    );
+    expect(await workDirectoryExists(files)).toBe(false);
+  });
+
   it('fails on an undecodable crop and on an unsupported grid size, leaving no work directory', async () => {
     const files = new MemoryAppFiles();
     const deps = memoryDeps(files);

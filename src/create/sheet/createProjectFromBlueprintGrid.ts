@@ -68,12 +68,18 @@ export async function createProjectFromBlueprintGrid(
   deps: BlueprintProjectDeps = appBlueprintProjectDeps,
 ): Promise<ProjectRecord> {
   const directoryPath = await timed('prepare', deps, () => prepareOcrTempDir(deps.files));
+  let written: Promise<void> | undefined;
   try {
     const normalized = await timed('normalize', deps, () =>
       deps.normalize({ imageBytes, grid, directoryPath }),
     );
-    const ocr = await timed('recognize', deps, () =>
-      recognizeBlueprintTextGrid(normalized.grid, normalized.tilePaths, deps.readTile, deps.parallelTiles),
+    written = normalized.written;
+    // A normaliser that still writes "normalized.png" does so while the tiles are read.
+    const [ocr] = await timed('recognize', deps, () =>
+      Promise.all([
+        recognizeBlueprintTextGrid(normalized.grid, normalized.tilePaths, deps.readTile, deps.parallelTiles),
+        written,
+      ]),
     );
     const pattern = await timed('build', deps, () =>
       deps.buildPattern({
@@ -86,6 +92,10 @@ export async function createProjectFromBlueprintGrid(
     );
     return await timed('store', deps, () => deps.createRecord(pattern, normalized.normalizedPath));
   } finally {
-    await timed('cleanup', deps, () => cleanupOcrTempDir(deps.files, directoryPath));
+    // A failed run still lets "normalized.png" finish, so nothing is written after the clean-up.
+    await timed('cleanup', deps, async () => {
+      await written?.catch(() => undefined);
+      await cleanupOcrTempDir(deps.files, directoryPath);
+    });
   }
 }

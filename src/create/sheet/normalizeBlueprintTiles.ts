@@ -20,6 +20,11 @@ export interface NormalizedBlueprint {
   readonly grid: GridSpec;
   /** The normalised image's pixels when the normaliser kept them, so the build need not decode the file. */
   readonly pixels?: RgbaImage;
+  /**
+   * Settles when "normalized.png" is complete, when the normaliser answers before that (the file
+   * is written while the tiles are read); the pixels must not be moved away until then.
+   */
+  readonly written?: Promise<void>;
 }
 
 /** rows x cols cells over the whole side x side normalised image. */

@@ -72,6 +72,7 @@ describe('normalizeBlueprintInParallel', () => {
         encodePng: async (w, h, rgba) => encodePngRgba(w, h, rgba),
         writeFile: (p, b) => memory.write(p, b),
       });
+      await result.written;
       pixels = result.pixels.data;
     });
     expect([...parallel.keys()].sort()).toEqual([...whole.keys()].sort());

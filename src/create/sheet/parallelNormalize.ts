@@ -26,13 +26,14 @@ export interface ParallelNormalizeDeps {
 }
 
 /**
- * `normalizeBlueprintTiles` with the work spread over workers; the answer keeps the square's
- * pixels. Fails as that does ("Unsupported blueprint grid size: ", "Failed to decode image").
+ * `normalizeBlueprintTiles` with the work spread over workers. It answers once the tiles are
+ * written, with the square's pixels; "normalized.png" is complete when `written` settles. Fails as
+ * that does ("Unsupported blueprint grid size: ", "Failed to decode image").
  */
 export async function normalizeBlueprintInParallel(
   input: NormalizeBlueprintInput,
   deps: ParallelNormalizeDeps,
-): Promise<NormalizedBlueprint & { readonly pixels: RgbaImage }> {
+): Promise<NormalizedBlueprint & { readonly pixels: RgbaImage; readonly written: Promise<void> }> {
   const g = GridSpec.normalized(input.grid);
   const side = normalizedSizeFor(g);
   const cut = await deps.cut({ imageBytes: input.imageBytes, grid: g, side, bandCount: deps.bandCount });
@@ -46,6 +47,7 @@ export async function normalizeBlueprintInParallel(
   const grid = normalizedImageGrid(g, side);
   const tilePaths = await writeOcrTiles(square, grid, input.directoryPath, deps);
   const normalizedPath = joinAppPath(input.directoryPath, NORMALIZED_FILE_NAME);
-  await deps.writeFile(normalizedPath, await deps.encodePng(side, side, square.data));
-  return { normalizedPath, tilePaths, grid, pixels: square };
+  // Nobody reads "normalized.png" before the build, so it is compressed while the tiles are read.
+  const written = deps.encodePng(side, side, square.data).then((png) => deps.writeFile(normalizedPath, png));
+  return { normalizedPath, tilePaths, grid, pixels: square, written };
 }

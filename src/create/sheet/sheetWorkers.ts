@@ -42,17 +42,28 @@ export async function normalizeBlueprintOnWorkers(
   const threads = defaultPngThreads();
   const bands = Array.from({ length: threads }, () => startedWorker<SquareBandJob, Uint8Array>(bandWorker));
   const encoder = new ParallelPngEncoder(threads);
+  const endBands = (): void => bands.forEach((band) => band.terminate());
   try {
-    return await normalizeBlueprintInParallel(input, {
+    const normalized = await normalizeBlueprintInParallel(input, {
       bandCount: threads,
       cut: (cutInput) => runInFreshWorker<SheetSquareCutInput, SheetSquareCut>(cutWorker, cutInput),
       resampleBand: (job) => bands[job.index % threads].run(job, { transfer: [job.rows.buffer] }),
-      encodePng: (width, height, rgba) => encoder.encode(width, height, rgba),
+      encodePng: (width, height, rgba) => {
+        endBands();
+        return encoder.encode(width, height, rgba);
+      },
       writeFile: (path, bytes) => appFiles.write(path, bytes),
     });
-  } finally {
-    for (const band of bands) band.terminate();
+    // The encoder's workers end once "normalized.png" is written, or failed to be.
+    void normalized.written.then(
+      () => encoder.close(),
+      () => encoder.close(),
+    );
+    return normalized;
+  } catch (error) {
+    endBands();
     encoder.close();
+    throw error;
   }
 }
 
