@@ -5,6 +5,17 @@
 // so the grid's area is resampled as for a real photo, encoded as PNG like the crop page's output.
 // The digests of the stored files and of the bead grid show that a change kept the results.
 // BLUEPRINT_BENCH_RUNS sets the runs per size (default 3; the median is printed).
+// The goal: 52 under 4 s, 104 under 8 s, 208 under 25 s on an 8-core machine.
+//
+// Figures on this 15-core machine (Vite dev server, one run each, other work running beside):
+//                  before: one worker each,             after: bands, parallel PNG, tiles side by side
+//                  normalize  recognize  build   total   normalize  recognize  build   total
+//   52 x 52          7868       1694      671   10305       950       1422      255    2666
+//   104 x 104       29690       6922     2172   38853      2695       2286      415    5445
+//   208 x 208      111902      23424     6441  141867      8926       8424     1330   18753
+// (ms; prepare, store and cleanup stay under 60 ms). "recognize" now also waits for normalized.png,
+// which is compressed meanwhile. The digests of the bead grid and of both stored files are the same
+// before and after at every size.
 import { createHash } from 'node:crypto';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright';
