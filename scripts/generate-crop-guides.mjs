@@ -1,6 +1,8 @@
 // The two example pictures of the pattern-sheet crop page: a photo of a printed bead pattern lying
-// tilted on a table, with the crop frame drawn around the sheet (before), and the sheet cut out
-// as a square (after). Shapes only (there is no text rendering here); edges are smoothed by
+// on a table, photographed nearly straight, with the crop frame drawn closely round the printed
+// grid (before), and the grid cut out as a square (after). They show what grid detection needs:
+// its grid has straight sides, so a sheet turned by more than a little puts the far cells off
+// their places, and paper left inside the frame reads as extra grid lines. Shapes only (there is no text rendering here); edges are smoothed by
 // sampling each pixel 4 x 4 times. Drawn at three times the 80 px the page shows them at.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { Canvas } from './png.mjs';
@@ -82,7 +84,7 @@ function drawSheet(canvas, cx, cy, side, angle) {
     0.35,
   );
   fill(canvas, box, PAPER, within(0, side));
-  const margin = side * 0.08;
+  const margin = side * SHEET_MARGIN;
   const cell = (side - 2 * margin) / PATTERN.length;
   const gap = Math.max(1, cell * 0.08);
   fill(canvas, box, GRID_LINE, within(margin, side - margin));
@@ -119,27 +121,39 @@ function drawFrame(canvas, left, top, right, bottom) {
     [left, bottom, 1, -1],
     [right, bottom, -1, -1],
   ]) {
-    const hx = dx > 0 ? x - t / 2 : x - arm + t / 2;
-    const vy = dy > 0 ? y - t / 2 : y - arm + t / 2;
-    canvas.rect(hx, y - t / 2, arm, t, [...HANDLE, 255]);
-    canvas.rect(x - t / 2, vy, t, arm, [...HANDLE, 255]);
+    // Just outside the border, as on the page, so they stand out against the table, not the paper.
+    const hx = dx > 0 ? x - t : x - arm + t;
+    const vy = dy > 0 ? y - t : y - arm + t;
+    canvas.rect(hx, dy > 0 ? y - t : y, arm, t, [...HANDLE, 255]);
+    canvas.rect(dx > 0 ? x - t : x, vy, t, arm, [...HANDLE, 255]);
   }
 }
+
+/** The sheet's margin round the grid, as a share of its side (see drawSheet). */
+const SHEET_MARGIN = 0.08;
+/** Paper kept inside the frame on each side of the grid, as a share of the grid's side. */
+const FRAME_PAD = 0.02;
 
 function before() {
   const canvas = new Canvas(360, 240);
   drawTable(canvas);
-  const side = 170;
-  const angle = (-12 * Math.PI) / 180;
-  drawSheet(canvas, 180, 120, side, angle);
-  const half = (side / 2) * (Math.abs(Math.cos(angle)) + Math.abs(Math.sin(angle)));
-  drawFrame(canvas, 180 - half - 6, 120 - half - 6, 180 + half + 6, 120 + half + 6);
+  const side = 210;
+  drawSheet(canvas, 180, 120, side, (-1 * Math.PI) / 180);
+  const grid = side * (1 - 2 * SHEET_MARGIN);
+  const half = grid / 2 + grid * FRAME_PAD + 4;
+  const [left, top, right, bottom] = [180 - half, 120 - half, 180 + half, 120 + half];
+  // Outside the frame dimmed, as the page shows it.
+  const whole = { left: 0, top: 0, right: canvas.width, bottom: canvas.height };
+  fill(canvas, whole, [0, 0, 0], (x, y) => x < left || x >= right || y < top || y >= bottom, 0.45);
+  drawFrame(canvas, left, top, right, bottom);
   return canvas;
 }
 
 function after() {
   const canvas = new Canvas(240, 240, [...PAPER, 255]);
-  drawSheet(canvas, 120, 120, 240, 0);
+  // The sheet scaled so that its grid, with the frame's bit of paper, fills the square.
+  const side = 240 / (1 - 2 * SHEET_MARGIN + 2 * FRAME_PAD * (1 - 2 * SHEET_MARGIN));
+  drawSheet(canvas, 120, 120, side, 0);
   return canvas;
 }
 
