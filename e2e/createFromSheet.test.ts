@@ -5,9 +5,10 @@ import { startApp } from './support/appStart';
 import { storedBeadGrids } from './support/storedGrids';
 
 // From a photographed pattern sheet to the editor: 拼豆图纸, the sheet crop, the grid alignment
-// with the detected grid, 确定, the recognition progress, and the new project opening in the editor with the
-// printed codes. The photo (scripts/generate-photographed-sheets.mjs) is taken close enough that
-// the crop page's frame is confirmed as it opens; its truth lists the code printed in each cell.
+// (a size chip, 自动 round the detection presets), 确定, the recognition progress, and the new
+// project opening in the editor with the printed codes. The photo
+// (scripts/generate-photographed-sheets.mjs) is taken close enough that the crop page's frame is
+// confirmed as it opens; its truth lists the code printed in each cell.
 
 const SHEET = fileURLToPath(new URL('./fixtures/sheet-52-photo.jpg', import.meta.url));
 // One row of codes a line, separated by spaces, "-" for a cell printed empty.
@@ -29,9 +30,18 @@ test('a photographed 52x52 sheet becomes a project with its printed codes that o
   await (await chooser).setFiles(SHEET);
 
   await page.getByRole('button', { name: '确定' }).click({ timeout: 20_000 });
-  // The automatic detection's grid is confirmed as it comes: 自动 would try the next preset, which
-  // is for sheets the first one misses.
-  await expect(page.getByRole('button', { name: '自动' })).toBeVisible({ timeout: 30_000 });
+  const auto = page.getByRole('button', { name: '自动' });
+  await expect(auto).toBeVisible({ timeout: 30_000 });
+  // A size chip keeps the cell size: 104 cells reach far past the sheet, and 52 bring the grid back.
+  const chip = (size: number) => page.getByRole('button', { name: `${size}x${size}` });
+  await chip(104).click();
+  await expect(chip(104)).toHaveAttribute('aria-pressed', 'true');
+  await chip(52).click();
+  await expect(chip(52)).toHaveAttribute('aria-pressed', 'true');
+  // 自动 tries the next of the six detection presets each time (for sheets the first one misses);
+  // six taps come round to the one the page opened with. A tap waits until the last one is done.
+  for (let tap = 0; tap < 6; tap++) await auto.click({ timeout: 30_000 });
+  await expect(auto).toBeEnabled({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath('sheet-align.png') });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('AI识别中...')).toBeVisible({ timeout: 20_000 });
