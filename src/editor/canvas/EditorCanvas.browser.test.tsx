@@ -272,6 +272,45 @@ describe('EditorCanvas code labels', () => {
     expect(worst.code).toBeLessThanOrEqual(8);
   });
 
+  it('draws a close-up from its tiles, once they are drawn, as it draws it cell by cell', async () => {
+    const codes = ['A01', 'B05', 'C10', 'D07', 'H02', ''];
+    const busy = Array.from({ length: side * side }, (_, i) => codes[(i % side) % 5 === 0 ? 5 : (i * 7) % 5]);
+    const mounted = await mountCanvas(
+      patternProps(side, side, busy, { mirrored: true, highlightColor: color('C10') }),
+    );
+    const read = () => {
+      const ratio = mounted.canvas.width / mounted.canvas.clientWidth;
+      return mounted.canvas.getContext('2d')!.getImageData(20 * ratio, 20 * ratio, 160 * ratio, 160 * ratio)
+        .data;
+    };
+    mounted.transform.value = { ...zoomViewAbout(IDENTITY_VIEW, 100, 100, 5), x: -380 };
+    // The first close-up frame writes every code itself; the tiles come over the frames after it.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const direct = read();
+    for (let i = 0; i < 40; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const tiled = read();
+    // Tiles land on whole pixels, so an edge may sit one pixel off: each pixel is matched
+    // against its neighbourhood in the other picture.
+    const w = 160 * (mounted.canvas.width / mounted.canvas.clientWidth);
+    const h = direct.length / 4 / w;
+    const near = (x: number, y: number) => {
+      let best = 255;
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = Math.min(w - 1, Math.max(0, x + dx));
+          const ny = Math.min(h - 1, Math.max(0, y + dy));
+          const i = (y * w + x) * 4;
+          const j = (ny * w + nx) * 4;
+          best = Math.min(best, Math.max(...[0, 1, 2].map((c) => Math.abs(tiled[i + c] - direct[j + c]))));
+        }
+      }
+      return best;
+    };
+    let off = 0;
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (near(x, y) > 48) off++;
+    expect(off / (w * h)).toBeLessThan(0.01);
+  });
+
   it('writes no codes while the original is asked for, even when there is none to show', async () => {
     const mounted = await mountCanvas(patternProps(side, side, grid, { showOriginal: true }));
     mounted.transform.value = zoomViewAbout(IDENTITY_VIEW, 100, 100, 5);

@@ -4,6 +4,7 @@ import type { CellIndex } from './cellIndex';
 import { cellMembership, dimMaskPixels, previewPixels, veilAlpha } from './cellMasks';
 import { CellPictureCache } from './cellPictureCache';
 import { createCheckerboardSurface } from './checkerboardSurface';
+import { CloseUpTiles } from './closeUpTiles';
 import type { DimLayer, ImageLayer, PreviewLayer } from './drawEditorCanvas';
 import type { EditorCanvasProps } from './editorCanvasInputs';
 import { planDim, planPreview } from './highlightPlan';
@@ -17,6 +18,7 @@ export interface CanvasLayers {
   readonly image: ImageLayer | null;
   readonly dim: DimLayer | null;
   readonly preview: PreviewLayer | null;
+  readonly tiles: CloseUpTiles;
 }
 
 interface Veil {
@@ -37,7 +39,7 @@ function sameGrid(a: GridSize | null, b: GridSize): boolean {
 /**
  * The pictures the canvas draws from, each rebuilt only when its own inputs change: the pattern
  * (patched cell by cell during strokes), the checkerboard, the dim veil, the three in one
- * picture, the preview paint and the original photo.
+ * picture, the preview paint, the original photo and the close-up tiles.
  */
 export class CanvasPictures {
   private readonly pattern: PatternBitmap;
@@ -47,6 +49,7 @@ export class CanvasPictures {
   private readonly dim = new CellPictureCache<Veil>();
   private readonly preview = new CellPictureCache<Paint>();
   private readonly picture = new PatternPicture();
+  private readonly tiles = new CloseUpTiles();
 
   constructor(onPhotoLoaded: () => void) {
     this.pattern = new PatternBitmap();
@@ -61,6 +64,7 @@ export class CanvasPictures {
       image: this.imageFor(props, grid, index, checkerboard, dim),
       dim,
       preview: this.previewFor(props, grid),
+      tiles: this.tiles,
     };
   }
 
@@ -72,6 +76,7 @@ export class CanvasPictures {
     this.dim.clear();
     this.preview.clear();
     this.picture.release();
+    this.tiles.clear();
   }
 
   private checkerboardFor(grid: GridSize): CanvasImageSource | null {
@@ -107,7 +112,8 @@ export class CanvasPictures {
       veil: dim?.mask ?? null,
       mirrored: props.mirrored,
     });
-    return picture === null ? null : { kind: 'pattern', picture, veiled: dim !== null };
+    if (picture === null) return null;
+    return { kind: 'pattern', picture, revision: this.picture.revision, veiled: dim !== null };
   }
 
   private dimFor(props: EditorCanvasProps, grid: GridSize): DimLayer | null {

@@ -13,6 +13,14 @@ import {
   type PatternBox,
 } from './canvasSpaces';
 import type { CellIndex } from './cellIndex';
+import {
+  CloseUpTiles,
+  MOVING_TILE_BUILDS_PER_FRAME,
+  planTiles,
+  TILE_BUILDS_PER_FRAME,
+  TILE_CELLS,
+  type TileRange,
+} from './closeUpTiles';
 import type { ViewTransform } from './viewTransform';
 
 /** Codes are written into cells at least this wide on screen (logical pixels). */
@@ -36,7 +44,13 @@ export type ImageLayer =
    * The pattern picture: two pixels per cell side in display order, the checkerboard under
    * the pattern and, when `veiled`, the dim veil over it, all in one (see `PatternPicture`).
    */
-  | { readonly kind: 'pattern'; readonly picture: CanvasImageSource; readonly veiled: boolean }
+  | {
+      readonly kind: 'pattern';
+      readonly picture: CanvasImageSource;
+      /** Goes up whenever the picture's pixels change. */
+      readonly revision: number;
+      readonly veiled: boolean;
+    }
   | { readonly kind: 'photo'; readonly source: ImageBitmap; readonly crop: CropRect | null };
 
 export interface DimLayer {
@@ -71,7 +85,18 @@ export interface CanvasFrame {
   readonly labels: CellIndex | null;
   readonly dim: DimLayer | null;
   readonly preview: PreviewLayer | null;
+  /** Where close-up frames keep their tiles; null draws every code anew each frame. */
+  readonly tiles: CloseUpTiles | null;
 }
+
+export interface FrameResult {
+  /** Codes were written on the cells. */
+  readonly labelled: boolean;
+  /** False while close-up tiles are still to be drawn at the view's pitch: draw another frame. */
+  readonly settled: boolean;
+}
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 const labelStyles = new WeakMap<BeadColor, string>();
 const veiledLabelStyles = new Map<string, string>();
@@ -114,7 +139,7 @@ function deviceBoxOf(f: CanvasFrame): DeviceBox {
   };
 }
 
-function toBoxSpace(ctx: CanvasRenderingContext2D, d: DeviceBox, f: CanvasFrame, mirrored: boolean): void {
+function toBoxSpace(ctx: Context2D, d: DeviceBox, f: CanvasFrame, mirrored: boolean): void {
   if (mirrored) ctx.setTransform(-d.unit, 0, 0, d.unit, d.left + d.unit * f.box.width, d.top);
   else ctx.setTransform(d.unit, 0, 0, d.unit, d.left, d.top);
 }
@@ -144,13 +169,13 @@ function clearAround(ctx: CanvasRenderingContext2D, covered: DeviceBox | null, f
   if (right < width) ctx.clearRect(right, top, width - right, bottom - top);
 }
 
-/** Draws one frame; true when code labels were written on the cells. */
-export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): boolean {
+/** Draws one frame. */
+export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): FrameResult {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   const { box } = f;
   if (box.width <= 0 || box.height <= 0 || f.grid.columns <= 0 || f.grid.rows <= 0) {
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    return false;
+    return { labelled: false, settled: true };
   }
   const d = deviceBoxOf(f);
   clearAround(ctx, f.image?.kind === 'pattern' ? d : null, f);
@@ -162,29 +187,32 @@ export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): 
   ctx.clip();
   ctx.imageSmoothingEnabled = false;
   const image = f.image;
-  const veiled = image !== null && image.kind === 'pattern' && image.veiled ? f.dim : null;
+  const labelled = f.labels !== null && cellWidth >= LABEL_MIN_CELL_WIDTH;
+  let settled = true;
   if (image !== null && image.kind === 'pattern') {
-    toBoxSpace(ctx, d, f, false);
-    ctx.drawImage(image.picture, 0, 0, box.width, box.height);
+    const veiled = image.veiled ? f.dim : null;
+    if (labelled && f.tiles !== null) {
+      settled = drawCloseUp(ctx, d, f, image, f.labels!, veiled, f.tiles, range);
+    } else {
+      f.tiles?.clear();
+      toBoxSpace(ctx, d, f, false);
+      ctx.drawImage(image.picture, 0, 0, box.width, box.height);
+      drawCellDetails(ctx, d, f, range, labelled ? f.labels : null, veiled);
+    }
   } else {
+    f.tiles?.clear();
     if (f.checkerboard !== null) {
       toBoxSpace(ctx, d, f, false);
       ctx.drawImage(f.checkerboard, 0, 0, box.width, box.height);
     }
     if (image !== null) drawPhoto(ctx, d, f, image);
-  }
-  const labelled = f.labels !== null && cellWidth >= LABEL_MIN_CELL_WIDTH;
-  if (f.labels !== null && labelled) {
-    const labels = f.labels;
-    drawCodeLabels(ctx, d, f, range, (x, y) => labels[y * f.grid.columns + x], veiled);
-  }
-  if (f.dim !== null) {
-    if (veiled === null) {
+    if (labelled) drawCellDetails(ctx, d, f, range, f.labels, null);
+    if (f.dim !== null) {
       toBoxSpace(ctx, d, f, f.mirrored);
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(f.dim.mask, 0, 0, box.width, box.height);
+      if (cellWidth >= OUTLINE_MIN_CELL_WIDTH) drawOutlines(ctx, d, f, f.dim, range);
     }
-    if (cellWidth >= OUTLINE_MIN_CELL_WIDTH) drawOutlines(ctx, d, f, f.dim, range);
   }
   if (f.preview !== null) {
     const { paint, member, color } = f.preview;
@@ -197,7 +225,149 @@ export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): 
     }
   }
   ctx.restore();
-  return labelled;
+  return { labelled, settled };
+}
+
+/**
+ * The codes and, over a picture that holds the veil (`veiled`), the outlines of the cells in
+ * `range`; the outlines only where they are legible.
+ */
+function drawCellDetails(
+  ctx: Context2D,
+  d: DeviceBox,
+  f: CanvasFrame,
+  range: CellRange,
+  labels: CellIndex | null,
+  veiled: DimLayer | null,
+): void {
+  if (labels !== null) drawCodeLabels(ctx, d, f, range, (x, y) => labels[y * f.grid.columns + x], veiled);
+  if (veiled !== null && cellScreenWidth(f.view, f.box, f.grid) >= OUTLINE_MIN_CELL_WIDTH) {
+    drawOutlines(ctx, d, f, veiled, range);
+  }
+}
+
+/** The cells of tile (x, y), clipped to the grid. */
+function tileCells(x: number, y: number, f: CanvasFrame): CellRange {
+  return {
+    firstColumn: x * TILE_CELLS,
+    endColumn: Math.min(f.grid.columns, (x + 1) * TILE_CELLS),
+    firstRow: y * TILE_CELLS,
+    endRow: Math.min(f.grid.rows, (y + 1) * TILE_CELLS),
+  };
+}
+
+/**
+ * A close-up frame from tiles (see `CloseUpTiles`): the tiles the frame lacks, and a few
+ * more, are drawn at the current pitch first; positions with no tile to stand in get the
+ * picture and their codes drawn directly. False while tiles are still to be drawn anew.
+ */
+function drawCloseUp(
+  ctx: CanvasRenderingContext2D,
+  d: DeviceBox,
+  f: CanvasFrame,
+  image: Extract<ImageLayer, { kind: 'pattern' }>,
+  labels: CellIndex,
+  veiled: DimLayer | null,
+  tiles: CloseUpTiles,
+  range: CellRange,
+): boolean {
+  const { box, grid } = f;
+  const pitch = (d.unit * box.width) / grid.columns;
+  const pitchY = (d.unit * box.height) / grid.rows;
+  const same = tiles.begin([
+    image.picture,
+    image.revision,
+    labels,
+    veiled?.member,
+    veiled?.alpha,
+    veiled?.outlineColor,
+    f.mirrored,
+    grid.columns,
+    grid.rows,
+    box.width,
+    box.height,
+  ]);
+  const moving = tiles.pitchChanged(pitch);
+  const tileColumns = Math.ceil(grid.columns / TILE_CELLS);
+  const tileRows = Math.ceil(grid.rows / TILE_CELLS);
+  const view: TileRange = {
+    firstX: Math.floor(range.firstColumn / TILE_CELLS),
+    endX: Math.ceil(range.endColumn / TILE_CELLS),
+    firstY: Math.floor(range.firstRow / TILE_CELLS),
+    endY: Math.ceil(range.endRow / TILE_CELLS),
+  };
+  const around: TileRange = {
+    firstX: Math.max(0, view.firstX - 1),
+    endX: Math.min(tileColumns, view.endX + 1),
+    firstY: Math.max(0, view.firstY - 1),
+    endY: Math.min(tileRows, view.endY + 1),
+  };
+  // While what tiles show keeps changing (a stroke), drawing tiles would be wasted work.
+  const budget = !same ? 0 : moving ? MOVING_TILE_BUILDS_PER_FRAME : TILE_BUILDS_PER_FRAME;
+  const plan = planTiles(view, around, pitch, (x, y) => tiles.pitches(x, y), moving, budget);
+  const built = new Set<number>();
+  for (const { x, y } of plan.builds) {
+    tiles.build(x, y, pitch, (tile) => paintTile(tile, f, d, image, labels, veiled, x, y, pitch));
+    built.add(x * 65536 + y);
+  }
+  const shown = plan.shown.map(({ x, y, pitch: kept }) => {
+    const at = built.has(x * 65536 + y) ? pitch : kept;
+    return { x, y, tile: at === null ? null : tiles.get(x, y, at) };
+  });
+  const lacking = shown.filter((s) => s.tile === null);
+  if (lacking.length > 0) {
+    toBoxSpace(ctx, d, f, false);
+    ctx.drawImage(image.picture, 0, 0, box.width, box.height);
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  for (const { x, y, tile } of shown) {
+    if (tile === null) continue;
+    const left = Math.round(d.left + x * TILE_CELLS * pitch);
+    const top = Math.round(d.top + y * TILE_CELLS * pitchY);
+    const width = Math.round(d.left + (x + 1) * TILE_CELLS * pitch) - left;
+    const height = Math.round(d.top + (y + 1) * TILE_CELLS * pitchY) - top;
+    if (tile.pitch === pitch) {
+      // At its own pitch a tile is copied pixel for pixel.
+      ctx.drawImage(tile.source, 0, 0, width, height, left, top, width, height);
+    } else {
+      const span = TILE_CELLS * tile.pitch;
+      ctx.drawImage(tile.source, 0, 0, span, span * (pitchY / pitch), left, top, width, height);
+    }
+  }
+  for (const { x, y } of lacking) {
+    const cells = tileCells(x, y, f);
+    const inView: CellRange = {
+      firstColumn: Math.max(cells.firstColumn, range.firstColumn),
+      endColumn: Math.min(cells.endColumn, range.endColumn),
+      firstRow: Math.max(cells.firstRow, range.firstRow),
+      endRow: Math.min(cells.endRow, range.endRow),
+    };
+    drawCellDetails(ctx, d, f, inView, labels, veiled);
+  }
+  return plan.builds.length === plan.wanted;
+}
+
+/** Draws tile (x, y) at `pitch`: the picture of its cells, their codes and outlines. */
+function paintTile(
+  tile: Context2D,
+  f: CanvasFrame,
+  d: DeviceBox,
+  image: Extract<ImageLayer, { kind: 'pattern' }>,
+  labels: CellIndex,
+  veiled: DimLayer | null,
+  x: number,
+  y: number,
+  pitch: number,
+): void {
+  const pitchY = (d.unit * f.box.height) / f.grid.rows;
+  // The frame's device box moved so that the tile's top left cell corner is at (0, 0).
+  const local: DeviceBox = { unit: d.unit, left: -x * TILE_CELLS * pitch, top: -y * TILE_CELLS * pitchY };
+  tile.imageSmoothingEnabled = false;
+  toBoxSpace(tile, local, f, false);
+  tile.drawImage(image.picture, 0, 0, f.box.width, f.box.height);
+  const cells = tileCells(x, y, f);
+  drawCellDetails(tile, local, f, cells, labels, veiled);
 }
 
 /** The original photo, its crop stretched over the box. */
@@ -224,13 +394,30 @@ function drawPhoto(
   }
 }
 
+const baselineShifts = new Map<string, number>();
+
+/**
+ * How far below the cell's middle the baseline goes for a line box one font size high with the
+ * leading shared evenly, centred in the cell; `font` is the context's font.
+ */
+function baselineShiftOf(ctx: Context2D, font: string): number {
+  let shift = baselineShifts.get(font);
+  if (shift === undefined) {
+    const metrics = ctx.measureText('A0');
+    shift = (metrics.fontBoundingBoxAscent - metrics.fontBoundingBoxDescent) / 2;
+    if (baselineShifts.size > 256) baselineShifts.clear();
+    baselineShifts.set(font, shift);
+  }
+  return shift;
+}
+
 /**
  * Writes each visible cell's code, centred, in the cell's label colour; `colorAt` takes cell
  * columns. With `veil`, which the picture below already shows, codes of the veiled cells take
  * the veiled label colour.
  */
 function drawCodeLabels(
-  ctx: CanvasRenderingContext2D,
+  ctx: Context2D,
   d: DeviceBox,
   f: CanvasFrame,
   range: CellRange,
@@ -241,12 +428,12 @@ function drawCodeLabels(
   const cellHeight = (d.unit * f.box.height) / f.grid.rows;
   const columns = f.grid.columns;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.font = `700 ${LABEL_HEIGHT_SHARE * cellWidth}px ${LABEL_FONT_FAMILY}`;
+  // In quarter pixels: the browser keeps the shapes of texts per font size, and a pinch passes
+  // through every size otherwise.
+  ctx.font = `700 ${Math.round(LABEL_HEIGHT_SHARE * cellWidth * 4) / 4}px ${LABEL_FONT_FAMILY}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
-  // A line box one font size high with the leading shared evenly, centred in the cell.
-  const metrics = ctx.measureText('A0');
-  const baselineShift = (metrics.fontBoundingBoxAscent - metrics.fontBoundingBoxDescent) / 2;
+  const baselineShift = baselineShiftOf(ctx, ctx.font);
   let style = '';
   for (let row = range.firstRow; row < range.endRow; row++) {
     const centreY = d.top + (row + 0.5) * cellHeight + baselineShift;
@@ -266,13 +453,7 @@ function drawCodeLabels(
 }
 
 /** The outlines of the highlighted cells in view. */
-function drawOutlines(
-  ctx: CanvasRenderingContext2D,
-  d: DeviceBox,
-  f: CanvasFrame,
-  dim: DimLayer,
-  range: CellRange,
-): void {
+function drawOutlines(ctx: Context2D, d: DeviceBox, f: CanvasFrame, dim: DimLayer, range: CellRange): void {
   const { width, height } = f.box;
   const cw = width / f.grid.columns;
   const ch = height / f.grid.rows;

@@ -165,10 +165,13 @@ export class EditorCanvasController {
     const height = Math.round(this.viewportHeight * this.pixelRatio);
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
-    const labelled = drawEditorFrame(context, this.frameOf(props));
+    const { labelled, settled } = drawEditorFrame(context, this.frameOf(props));
     // What the frame shows, for end-to-end tests; they cannot read the zoom off the pixels.
-    canvas.dataset.zoom = String(this.view.scale);
-    canvas.dataset.labels = String(labelled);
+    const zoom = String(this.view.scale);
+    if (canvas.dataset.zoom !== zoom) canvas.dataset.zoom = zoom;
+    if (canvas.dataset.labels !== String(labelled)) canvas.dataset.labels = String(labelled);
+    // Close up, the tiles of a resting view are brought to its exact pitch over the next frames.
+    if (!settled) this.requestDraw();
   }
 
   private frameOf(props: EditorCanvasProps): CanvasFrame {

@@ -45,6 +45,12 @@ export class PatternPicture {
   private canvas: OffscreenCanvas | HTMLCanvasElement | null = null;
   private context: Context2D | null = null;
   private drawn: Drawn | null = null;
+  private paints = 0;
+
+  /** Goes up each time the picture's pixels change. */
+  get revision(): number {
+    return this.paints;
+  }
 
   /** The picture of these inputs, or null for an empty grid. */
   pictureOf(inputs: PatternPictureInputs): CanvasImageSource | null {
@@ -105,6 +111,7 @@ export class PatternPicture {
     const { columns, rows } = inputs.grid;
     const width = columns * 2;
     const height = rows * 2;
+    this.paints++;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.imageSmoothingEnabled = false;
