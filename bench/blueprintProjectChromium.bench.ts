@@ -17,11 +17,10 @@
 // which is compressed meanwhile. The digests of the bead grid and of both stored files are the same
 // before and after at every size.
 import { createHash } from 'node:crypto';
-import { createServer, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { patternAccuracy } from '../src/create/ocr/testing/tileAccuracy';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/find-chromium.mjs';
+import { openBenchPage, type BenchPage } from './support/benchPage';
 import { sheetPhoto, type SheetPhoto } from './blueprintProject/sheetPhoto';
 import type { SheetRunInput, SheetRunResult } from './blueprintProject/page';
 
@@ -29,8 +28,7 @@ const RUNS = Number(process.env.BLUEPRINT_BENCH_RUNS ?? 3);
 const SHEETS = [1, 2, 4];
 const SCALE = 0.75;
 
-let server: ViteDevServer;
-let browser: Browser;
+let stage: BenchPage | undefined;
 let page: Page;
 const lines: string[] = [];
 const photos = new Map<string, SheetPhoto>();
@@ -47,23 +45,15 @@ function inputOf(n: number): SheetRunInput {
 
 beforeAll(async () => {
   for (const n of SHEETS) photos.set(`/bench-sheet-${n}.png`, await sheetPhoto(n, SCALE));
-  server = await createServer({
-    root: new URL('..', import.meta.url).pathname,
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 },
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
-  });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-  page = await browser.newPage();
+  stage = await openBenchPage();
+  page = stage.page;
   await page.route('**/bench-sheet-*.png', (route) => {
     const photo = photos.get(new URL(route.request().url()).pathname);
     return photo
       ? route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(photo.png) })
       : route.fulfill({ status: 404 });
   });
-  await page.goto(`${server.resolvedUrls!.local[0]}bench/blueprintProject/page.html`);
+  await page.goto(`${stage.origin}bench/blueprintProject/page.html`);
   await page.waitForFunction(() => 'blueprintProjectBench' in window, undefined, { timeout: 60_000 });
   lines.push(
     `cores reported by the page: ${await page.evaluate(() => window.blueprintProjectBench.cores())}`,
@@ -99,8 +89,7 @@ afterAll(async () => {
   console.log(
     `\nsheet from the confirmed grid to the project record, in Chromium:\n  ${lines.join('\n  ')}\n`,
   );
-  await browser?.close();
-  await server?.close();
+  await stage?.close();
 });
 
 describe('sheet project from the confirmed grid, in Chromium', () => {

@@ -9,14 +9,12 @@
 // and OpenCV load 1153 ms; 4000 x 3000 photo 765 ms (decode 281, line image 246, run-length
 // opening 43 ms, where OpenCV's own opening takes 1797 ms); 4000 x 4000 crop 774 ms; the blank
 // worst case, all four attempts, 2180 ms.
-import { createServer, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/find-chromium.mjs';
+import { openBenchPage, type BenchPage } from './support/benchPage';
 import type { SheetKind } from './gridDetection/page';
 
-let server: ViteDevServer;
-let browser: Browser;
+let stage: BenchPage | undefined;
 let page: Page;
 const lines: string[] = [];
 const RUNS = 5;
@@ -27,17 +25,9 @@ function median(values: number[]): number {
 }
 
 beforeAll(async () => {
-  server = await createServer({
-    root: new URL('..', import.meta.url).pathname,
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 },
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
-  });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-  page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls!.local[0]}bench/gridDetection/page.html`);
+  stage = await openBenchPage();
+  page = stage.page;
+  await page.goto(`${stage.origin}bench/gridDetection/page.html`);
   await page.waitForFunction(() => 'gridDetectionBench' in window, undefined, { timeout: 60_000 });
 
   const firstCall = await page.evaluate(() => window.gridDetectionBench.warmUpWorker());
@@ -74,8 +64,7 @@ afterAll(async () => {
   console.log(
     `\ngrid detection, 104 x 104 sheet photo (${RUNS} runs each, timed in the page):\n  ${lines.join('\n  ')}\n`,
   );
-  await browser?.close();
-  await server?.close();
+  await stage?.close();
 });
 
 // Once more as vitest sees it, the round trip to the page included.

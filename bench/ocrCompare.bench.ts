@@ -22,10 +22,9 @@
 // faster (1920 px: 13.8 / 20.5 s on one worker, 2.7 / 3.8 s on eight). Hard tiles defeat it mostly
 // through blur (M8 read as ME or MB); on the fixture hard-b, dark codes on orange, no word is right.
 import { readFileSync } from 'node:fs';
-import { createServer, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/find-chromium.mjs';
+import { openBenchPage, type BenchPage } from './support/benchPage';
 import { tileAccuracy } from '../src/create/ocr/testing/tileAccuracy';
 import { HELD_OUT_FONTS } from '../src/create/ocr/testing/tileFonts';
 import { syntheticSheetTile, type TileVariant } from '../src/create/ocr/testing/syntheticSheetTile';
@@ -67,8 +66,7 @@ const FULL_PER_VARIANT = 3;
 const OUR_RUNS = 3;
 const MANY_WORKERS = 8;
 
-let server: ViteDevServer;
-let browser: Browser;
+let stage: BenchPage | undefined;
 let page: Page;
 const lines: string[] = [];
 const tilePngs = new Map<string, Uint8Array>();
@@ -180,21 +178,12 @@ async function tesseract(tiles: readonly BenchTile[], workers: number): Promise<
 
 beforeAll(async () => {
   const tiles = [...FIXTURES, ...(await fullTiles())];
-  server = await createServer({
-    root: new URL('..', import.meta.url).pathname,
-    configFile: false,
-    logLevel: 'error',
-    // Others edit the sources while this runs for minutes: no reload may restart the page.
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
-    optimizeDeps: { include: ['tesseract.js'] },
-    plugins: [serveTesseract(tilePngs)],
+  stage = await openBenchPage({
+    vite: { optimizeDeps: { include: ['tesseract.js'] }, plugins: [serveTesseract(tilePngs)] },
   });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-  page = await browser.newPage();
+  page = stage.page;
   page.setDefaultTimeout(600_000);
-  await page.goto(`${server.resolvedUrls!.local[0]}bench/ocrCompare/page.html`);
+  await page.goto(`${stage.origin}bench/ocrCompare/page.html`);
   await page.waitForFunction(() => 'ocrCompareBench' in window, undefined, { timeout: 60_000 });
   lines.push(`cores reported by the page: ${await page.evaluate(() => window.ocrCompareBench.cores())}`);
   // The first call loads the tile worker module and the weights through the dev server.
@@ -208,8 +197,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   console.log(`\nsheet tile recognisers compared, in Chromium:\n  ${lines.join('\n  ')}\n`);
-  await browser?.close();
-  await server?.close();
+  await stage?.close();
 });
 
 // Once more as vitest sees it, the round trip to the page included.

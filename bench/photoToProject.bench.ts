@@ -21,13 +21,11 @@
 // In node the one-thread encode of the 1920 px crop splits into Paeth filter 117-174 ms and
 // pako deflate at level 6 2544-2617 ms. The e2e (production build, tap on the size to the card):
 // before about 4.0 s at 208 and 3.6 s at 52; after 1828 ms at 208, 1562 ms at 104, 1483 ms at 52.
-import { createServer, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/find-chromium.mjs';
+import { openBenchPage, type BenchPage } from './support/benchPage';
 
-let server: ViteDevServer;
-let browser: Browser;
+let stage: BenchPage | undefined;
 let page: Page;
 const lines: string[] = [];
 const RUNS = 3;
@@ -43,17 +41,9 @@ function medians(runs: Record<string, number>[]): Record<string, number> {
 }
 
 beforeAll(async () => {
-  server = await createServer({
-    root: new URL('..', import.meta.url).pathname,
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 },
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
-  });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-  page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls!.local[0]}bench/photoToProject/page.html`);
+  stage = await openBenchPage();
+  page = stage.page;
+  await page.goto(`${stage.origin}bench/photoToProject/page.html`);
   await page.waitForFunction(() => 'photoToProjectBench' in window, undefined, { timeout: 60_000 });
   lines.push(`cores reported by the page: ${await page.evaluate(() => window.photoToProjectBench.cores())}`);
   // First calls load the worker modules through the dev server; they are not counted.
@@ -89,8 +79,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   console.log(`\nphoto crop to stored project, in Chromium:\n  ${lines.join('\n  ')}\n`);
-  await browser?.close();
-  await server?.close();
+  await stage?.close();
 });
 
 // Once more as vitest sees it, the round trip to the page included.
