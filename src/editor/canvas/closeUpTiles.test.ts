@@ -34,7 +34,7 @@ describe('planTiles', () => {
 
   it.each([
     // While moving only what has no stand-in is drawn anew; at rest also what is off, then the ring.
-    { moving: true, budget: 5, builds: ['2,0'], wanted: 1 },
+    { moving: true, budget: 5, builds: ['2,0'], wanted: 4 },
     { moving: false, budget: 5, builds: ['2,0', '1,0', '0,0', '3,0'], wanted: 4 },
     { moving: false, budget: 2, builds: ['2,0', '1,0'], wanted: 4 },
     { moving: false, budget: 0, builds: [], wanted: 4 },

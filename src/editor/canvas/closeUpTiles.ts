@@ -38,7 +38,10 @@ export interface TilePlan {
   readonly shown: readonly TileChoice[];
   /** Positions to draw anew at the current pitch this frame, most needed first. */
   readonly builds: readonly { readonly x: number; readonly y: number }[];
-  /** How many positions want drawing anew, `builds` among them; 0 when all are at the current pitch. */
+  /**
+   * How many positions want drawing anew at the current pitch, `builds` among them, whether or
+   * not the view moves; 0 when all are at it.
+   */
   readonly wanted: number;
 }
 
@@ -85,17 +88,18 @@ export function planTiles(
       if (inView) {
         shown.push({ x, y, pitch: found.pitch });
         if (found.pitch === null) missing.push({ x, y });
-        else if (!moving && found.by > 1) off.push({ x, y, by: found.by });
-      } else if (!moving && (found.pitch === null || found.by > 1)) {
+        else if (found.by > 1) off.push({ x, y, by: found.by });
+      } else if (found.pitch === null || found.by > 1) {
         ring.push({ x, y });
       }
     }
   }
   off.sort((a, b) => b.by - a.by);
   const wanted = [...missing, ...off, ...ring];
+  const buildable = moving ? missing : wanted;
   return {
     shown,
-    builds: wanted.slice(0, Math.max(0, budget)).map(({ x, y }) => ({ x, y })),
+    builds: buildable.slice(0, Math.max(0, budget)).map(({ x, y }) => ({ x, y })),
     wanted: wanted.length,
   };
 }
