@@ -14,21 +14,11 @@ import {
   type TileVariant,
 } from '../src/create/ocr/testing/syntheticSheetTile';
 import { buildPatternFromImage } from '../src/create/patternBuild';
-import type { GridSpec } from '../src/create/gridSpec';
 import { sheetPatternText } from '../src/create/sheet/sheetPatternText';
 import { splitCodeTokens } from '../src/create/sheet/splitCodeTokens';
+import { TILE_GRID } from '../src/create/sheet/sheetTiles';
 
 const net = parseGlyphNet(readFileSync(new URL('../public/assets/ocr/glyph-weights.bin', import.meta.url)));
-const TILE_GRID = {
-  rows: 52,
-  cols: 52,
-  left: 0,
-  top: 0,
-  right: 1920,
-  bottom: 1920,
-  imageWidth: 1920,
-  imageHeight: 1920,
-} as GridSpec;
 const TILES_PER_VARIANT = 3;
 
 function percent(x: number): string {

@@ -1,18 +1,7 @@
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
-import type { GridSpec } from '../gridSpec';
 import type { OcrTextElement } from '../sheet/ocrTypes';
 import { OcrService, type TileTextRecognizer } from './ocrService';
-
-const TILE_GRID: GridSpec = {
-  rows: 52,
-  cols: 52,
-  left: 0,
-  top: 0,
-  right: 1920,
-  bottom: 1920,
-  imageWidth: 1920,
-  imageHeight: 1920,
-} as GridSpec;
+import { TILE_GRID } from '../sheet/sheetTiles';
 
 function element(text: string, centerX: number, width = 30): OcrTextElement {
   return { text, centerX, centerY: 100, width, height: 14 };

@@ -96,16 +96,7 @@ describe('createProjectFromBlueprintGrid', () => {
       const normalized = {
         normalizedPath: joinAppPath(OCR_WORK_DIRECTORY, 'normalized.png'),
         tilePaths: [joinAppPath(OCR_WORK_DIRECTORY, 'tile_0.png')],
-        grid: GridSpec.create({
-          rows: 52,
-          cols: 52,
-          left: 0,
-          top: 0,
-          right: 1920,
-          bottom: 1920,
-          imageWidth: 1920,
-          imageHeight: 1920,
-        }),
+        grid: TILE_GRID,
       };
       const pattern: PatternBuildResult = { beadGrid: [], pngBytes: new Uint8Array(), width: 52, height: 52 };
       const deps: BlueprintProjectDeps = {
@@ -129,16 +120,7 @@ describe('createProjectFromBlueprintGrid', () => {
   ])('$name: the run fails after the write has settled and leaves no work files', async (c) => {
     const files = new MemoryAppFiles();
     const normalizedPath = joinAppPath(OCR_WORK_DIRECTORY, 'normalized.png');
-    const grid = GridSpec.create({
-      rows: 52,
-      cols: 52,
-      left: 0,
-      top: 0,
-      right: 1920,
-      bottom: 1920,
-      imageWidth: 1920,
-      imageHeight: 1920,
-    });
+    const grid = TILE_GRID;
     const written = (async () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       await files.write(normalizedPath, new Uint8Array([1]));
