@@ -3,6 +3,7 @@ import {
   MAX_TILE_PIXELS,
   MAX_TILE_SCALE,
   planTiles,
+  RESTING_FRAMES,
   TILE_CELLS,
   type TilePainter,
 } from './closeUpTiles';
@@ -119,10 +120,13 @@ describe('CloseUpTiles', () => {
     expect(tiles.get(fit, 0, pitch)).not.toBeNull();
   });
 
-  it('tells a moving pitch from a resting one', () => {
+  it('counts the view as moving until it stayed the same for a few frames', () => {
     const tiles = new CloseUpTiles(fakePainter().painter);
-    expect(tiles.pitchChanged(40)).toBe(true);
-    expect(tiles.pitchChanged(40)).toBe(false);
-    expect(tiles.pitchChanged(41)).toBe(true);
+    expect(tiles.moving(40, 0, 0)).toBe(true);
+    for (let i = 1; i < RESTING_FRAMES; i++) expect(tiles.moving(40, 0, 0)).toBe(true);
+    expect(tiles.moving(40, 0, 0)).toBe(false);
+    expect(tiles.moving(40, 0, 0)).toBe(false);
+    expect(tiles.moving(40, 1, 0)).toBe(true);
+    expect(tiles.moving(41, 1, 0)).toBe(true);
   });
 });

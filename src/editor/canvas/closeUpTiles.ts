@@ -9,7 +9,9 @@ export const TILE_CELLS = 8;
 /** A tile drawn at a pitch at most this much larger or smaller than the current one stands in for it. */
 export const MAX_TILE_SCALE = 1.25;
 /** Tiles drawn anew per frame while the view rests. */
-export const TILE_BUILDS_PER_FRAME = 6;
+export const TILE_BUILDS_PER_FRAME = 4;
+/** Frames the view must stay as it is before it counts as resting. */
+export const RESTING_FRAMES = 6;
 /**
  * Tiles drawn per frame while the view moves, and only where none can stand in: the pitch they
  * are drawn at soon passes.
@@ -165,6 +167,9 @@ export class CloseUpTiles {
   private clock = 0;
   private content: readonly unknown[] = [];
   private lastPitch = NaN;
+  private lastLeft = NaN;
+  private lastTop = NaN;
+  private still = 0;
 
   constructor(private readonly painter: TilePainter = createTilePainter()) {}
 
@@ -182,11 +187,20 @@ export class CloseUpTiles {
     return same;
   }
 
-  /** True when the pitch differs from the one of the previous call: the view is moving. */
-  pitchChanged(pitch: number): boolean {
-    const changed = pitch !== this.lastPitch;
-    this.lastPitch = pitch;
-    return changed;
+  /**
+   * True while the view moves: it differs from the one of the previous call, or did within
+   * the last RESTING_FRAMES calls. Between the moves of a pinch a frame may see no change.
+   */
+  moving(pitch: number, left: number, top: number): boolean {
+    if (pitch !== this.lastPitch || left !== this.lastLeft || top !== this.lastTop) {
+      this.lastPitch = pitch;
+      this.lastLeft = left;
+      this.lastTop = top;
+      this.still = 0;
+    } else if (this.still < RESTING_FRAMES) {
+      this.still++;
+    }
+    return this.still < RESTING_FRAMES;
   }
 
   pitches(x: number, y: number): readonly number[] {
@@ -227,6 +241,7 @@ export class CloseUpTiles {
     this.dropAll();
     this.content = [];
     this.lastPitch = NaN;
+    this.still = 0;
   }
 
   /** Kept tiles, for tests. */

@@ -287,7 +287,7 @@ function drawCloseUp(
     box.width,
     box.height,
   ]);
-  const moving = tiles.pitchChanged(pitch);
+  const moving = tiles.moving(pitch, d.left, d.top);
   const tileColumns = Math.ceil(grid.columns / TILE_CELLS);
   const tileRows = Math.ceil(grid.rows / TILE_CELLS);
   const view: TileRange = {
