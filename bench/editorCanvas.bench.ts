@@ -5,14 +5,12 @@
 // round trip to node adds to them, at 1 and 3 device pixels per logical pixel. Chromium runs
 // here without a GPU, so every figure is software raster work on this machine's processor; a
 // phone's GPU canvas differs. No reference implementation: figures only.
-import { createServer, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/find-chromium.mjs';
+import { openBenchPage, type BenchPage } from './support/benchPage';
 import type { Scene } from './editorCanvas/page';
 
-let server: ViteDevServer;
-let browser: Browser;
+let stage: BenchPage | undefined;
 let page: Page;
 const rows: string[] = [];
 
@@ -21,17 +19,9 @@ const RATIOS = [1, 3] as const;
 const FRAMES = 60;
 
 beforeAll(async () => {
-  server = await createServer({
-    root: new URL('..', import.meta.url).pathname,
-    configFile: false,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 },
-    define: { __APP_VERSION__: '"bench"', __APP_BUILD_NUMBER__: '"0"' },
-  });
-  await server.listen();
-  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-  page = await browser.newPage({ viewport: { width: 390, height: 600 }, deviceScaleFactor: 3 });
-  await page.goto(`${server.resolvedUrls!.local[0]}bench/editorCanvas/page.html`);
+  stage = await openBenchPage({ page: { viewport: { width: 390, height: 600 }, deviceScaleFactor: 3 } });
+  page = stage.page;
+  await page.goto(`${stage.origin}bench/editorCanvas/page.html`);
   await page.waitForFunction(() => 'editorCanvasBench' in window, undefined, { timeout: 60_000 });
 
   for (const ratio of RATIOS) {
@@ -64,8 +54,7 @@ afterAll(async () => {
   console.log(
     `\npattern canvas, 208 x 208 cells, one frame (in the page, ${FRAMES} frames each):\n  ${rows.join('\n  ')}\n`,
   );
-  await browser?.close();
-  await server?.close();
+  await stage?.close();
 });
 
 const options = { iterations: 30, time: 0, warmupIterations: 3, warmupTime: 0 };
