@@ -1,17 +1,6 @@
 import { isOpaqueRgba, kelavo_lanczos_resize_rgba, lanczosBand, lanczosResizeBand } from './lanczosKernel';
 import { KELAVO_OK } from './status';
-
-/** Deterministic pseudo-random RGBA pixels; alpha 255 unless withAlpha. */
-function noiseImage(width: number, height: number, seed: number, withAlpha: boolean): Uint8Array {
-  const data = new Uint8Array(width * height * 4);
-  let s = seed >>> 0;
-  for (let i = 0; i < data.length; i++) {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
-    data[i] = s >>> 24;
-  }
-  if (!withAlpha) for (let i = 3; i < data.length; i += 4) data[i] = 255;
-  return data;
-}
+import { noiseImage } from './testing/noiseImage';
 
 /** The resize assembled from bands that end at the given output rows. */
 function resizeInBands(
