@@ -21,6 +21,14 @@ const CANVAS_STYLE: CSSProperties = {
   WebkitTouchCallout: 'none',
 };
 
+// Over the main canvas and out of sight until a gesture moves the view; every touch goes
+// through it to the main canvas, which stays in place.
+const GESTURE_CANVAS_STYLE: CSSProperties = {
+  ...CANVAS_STYLE,
+  pointerEvents: 'none',
+  visibility: 'hidden',
+};
+
 /**
  * The zoomable view of one bead pattern. It owns no pattern data: the host passes the image,
  * the colour-to-cells map, the selection and the mode on every render and receives the cells
@@ -30,6 +38,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
   const [controller] = useState(() => new EditorCanvasController());
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const gestureCanvasRef = useRef<HTMLCanvasElement>(null);
 
   useLayoutEffect(() => {
     controller.setProps(props);
@@ -43,7 +52,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
     const measure = () =>
       controller.setViewport(host.clientWidth, host.clientHeight, window.devicePixelRatio || 1);
     measure();
-    controller.attachCanvas(canvas);
+    controller.attachCanvas(canvas, gestureCanvasRef.current);
     const observer = new ResizeObserver(measure);
     observer.observe(host);
 
@@ -89,6 +98,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
   return (
     <div ref={hostRef} style={HOST_STYLE}>
       <canvas ref={canvasRef} style={CANVAS_STYLE} />
+      <canvas ref={gestureCanvasRef} style={GESTURE_CANVAS_STYLE} aria-hidden />
     </div>
   );
 }

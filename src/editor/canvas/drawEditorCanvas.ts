@@ -87,6 +87,11 @@ export interface CanvasFrame {
   readonly preview: PreviewLayer | null;
   /** Where close-up frames keep their tiles; null draws every code anew each frame. */
   readonly tiles: CloseUpTiles | null;
+  /**
+   * Canvas pixels per device pixel: below 1 the frame, laid out in device pixels as ever, is
+   * drawn shrunk onto a canvas of lower resolution (the gesture canvas). 1 when absent.
+   */
+  readonly outputScale?: number;
 }
 
 export interface FrameResult {
@@ -123,11 +128,15 @@ function labelStyleOf(color: BeadColor, veilAlpha: number): string {
   return veiled;
 }
 
-/** Where the box lands in device pixels: origin and size of one unit of box space. */
+/**
+ * Where the box lands in device pixels: origin and size of one unit of box space; `out` is the
+ * context's pixels per device pixel.
+ */
 interface DeviceBox {
   readonly unit: number;
   readonly left: number;
   readonly top: number;
+  readonly out: number;
 }
 
 function deviceBoxOf(f: CanvasFrame): DeviceBox {
@@ -136,12 +145,20 @@ function deviceBoxOf(f: CanvasFrame): DeviceBox {
     unit: r * view.scale,
     left: r * (view.x + view.scale * f.box.left),
     top: r * (view.y + view.scale * f.box.top),
+    out: f.outputScale ?? 1,
   };
 }
 
+/** Device pixels as the context's units. */
+function toDeviceSpace(ctx: Context2D, d: DeviceBox): void {
+  ctx.setTransform(d.out, 0, 0, d.out, 0, 0);
+}
+
 function toBoxSpace(ctx: Context2D, d: DeviceBox, f: CanvasFrame, mirrored: boolean): void {
-  if (mirrored) ctx.setTransform(-d.unit, 0, 0, d.unit, d.left + d.unit * f.box.width, d.top);
-  else ctx.setTransform(d.unit, 0, 0, d.unit, d.left, d.top);
+  const { unit, out } = d;
+  if (mirrored)
+    ctx.setTransform(-unit * out, 0, 0, unit * out, (d.left + unit * f.box.width) * out, d.top * out);
+  else ctx.setTransform(unit * out, 0, 0, unit * out, d.left * out, d.top * out);
 }
 
 /**
@@ -155,10 +172,11 @@ function clearAround(ctx: CanvasRenderingContext2D, covered: DeviceBox | null, f
     ctx.clearRect(0, 0, width, height);
     return;
   }
-  const left = Math.max(0, Math.ceil(covered.left));
-  const top = Math.max(0, Math.ceil(covered.top));
-  const right = Math.min(width, Math.floor(covered.left + covered.unit * f.box.width));
-  const bottom = Math.min(height, Math.floor(covered.top + covered.unit * f.box.height));
+  const { out } = covered;
+  const left = Math.max(0, Math.ceil(covered.left * out));
+  const top = Math.max(0, Math.ceil(covered.top * out));
+  const right = Math.min(width, Math.floor((covered.left + covered.unit * f.box.width) * out));
+  const bottom = Math.min(height, Math.floor((covered.top + covered.unit * f.box.height) * out));
   if (right <= left || bottom <= top) {
     ctx.clearRect(0, 0, width, height);
     return;
@@ -182,6 +200,7 @@ export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): 
   const range = visibleCellRange(f.view, box, f.grid, f.viewportWidth, f.viewportHeight);
   const cellWidth = cellScreenWidth(f.view, box, f.grid);
   ctx.save();
+  toDeviceSpace(ctx, d);
   ctx.beginPath();
   ctx.rect(d.left, d.top, d.unit * box.width, d.unit * box.height);
   ctx.clip();
@@ -319,7 +338,7 @@ function drawCloseUp(
     toBoxSpace(ctx, d, f, false);
     ctx.drawImage(image.picture, 0, 0, box.width, box.height);
   }
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  toDeviceSpace(ctx, d);
   ctx.imageSmoothingEnabled = false;
   for (const { x, y, tile } of shown) {
     if (tile === null) continue;
@@ -362,7 +381,12 @@ function paintTile(
 ): void {
   const pitchY = (d.unit * f.box.height) / f.grid.rows;
   // The frame's device box moved so that the tile's top left cell corner is at (0, 0).
-  const local: DeviceBox = { unit: d.unit, left: -x * TILE_CELLS * pitch, top: -y * TILE_CELLS * pitchY };
+  const local: DeviceBox = {
+    unit: d.unit,
+    left: -x * TILE_CELLS * pitch,
+    top: -y * TILE_CELLS * pitchY,
+    out: 1,
+  };
   tile.imageSmoothingEnabled = false;
   toBoxSpace(tile, local, f, false);
   tile.drawImage(image.picture, 0, 0, f.box.width, f.box.height);
@@ -427,7 +451,7 @@ function drawCodeLabels(
   const cellWidth = (d.unit * f.box.width) / f.grid.columns;
   const cellHeight = (d.unit * f.box.height) / f.grid.rows;
   const columns = f.grid.columns;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  toDeviceSpace(ctx, d);
   // In quarter pixels: the browser keeps the shapes of texts per font size, and a pinch passes
   // through every size otherwise.
   ctx.font = `700 ${Math.round(LABEL_HEIGHT_SHARE * cellWidth * 4) / 4}px ${LABEL_FONT_FAMILY}`;

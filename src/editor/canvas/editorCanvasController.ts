@@ -11,10 +11,18 @@ import {
 } from './canvasSpaces';
 import { buildCellIndex, colorAtCell, type CellIndex, type ColorCells } from './cellIndex';
 import { CanvasPictures } from './canvasPictures';
+import { RESTING_FRAMES } from './closeUpTiles';
 import { drawEditorFrame, type CanvasFrame } from './drawEditorCanvas';
 import type { EditorCanvasProps } from './editorCanvasInputs';
 import type { TransformationController } from './transformationController';
 import { IDENTITY_VIEW, type ViewTransform } from './viewTransform';
+
+/**
+ * Device pixels per logical pixel of the gesture canvas. A phone's canvas of three device pixels
+ * per logical one is four times as many pixels to fill and hand to the compositor each frame,
+ * more than a slow phone manages at 60 frames a second while a pinch moves the view.
+ */
+export const GESTURE_PIXEL_RATIO = 1.5;
 
 /** The clock and frame services of the canvas; tests give their own. */
 export interface CanvasScheduler {
@@ -50,6 +58,14 @@ export class EditorCanvasController {
   private readonly pictures: CanvasPictures;
   private canvas: HTMLCanvasElement | null = null;
   private context: CanvasRenderingContext2D | null = null;
+  private gestureCanvas: HTMLCanvasElement | null = null;
+  private gestureContext: CanvasRenderingContext2D | null = null;
+  /** The gesture canvas is the one on show. */
+  private showingGesture = false;
+  /** Frames since a gesture last moved the view, up to RESTING_FRAMES (at rest). */
+  private gestureStill = RESTING_FRAMES;
+  /** Something changed since the last frame drawn. */
+  private stale = false;
   private frame: number | null = null;
   private readonly onTransformChanged = () => this.requestDraw();
 
@@ -59,6 +75,7 @@ export class EditorCanvasController {
       mode: () => this.props?.interactionMode ?? 'pan',
       view: () => this.view,
       setView: (view) => {
+        this.gestureStill = 0;
         if (this.transform !== null) this.transform.value = view;
       },
       toBox: (p) => screenToBox(this.view, this.box, p),
@@ -112,9 +129,17 @@ export class EditorCanvasController {
     this.requestDraw();
   }
 
-  attachCanvas(canvas: HTMLCanvasElement): void {
+  /**
+   * The canvas to draw on and, optionally, the gesture canvas: one of the same size on the
+   * page, shown instead while a gesture moves the view, drawn at GESTURE_PIXEL_RATIO.
+   */
+  attachCanvas(canvas: HTMLCanvasElement, gestureCanvas: HTMLCanvasElement | null = null): void {
     this.canvas = canvas;
     this.context = canvas.getContext('2d');
+    this.gestureCanvas = gestureCanvas;
+    this.gestureContext = gestureCanvas?.getContext('2d') ?? null;
+    this.showingGesture = true;
+    this.show(false);
     if (this.props !== null && this.transform === null) this.follow(this.props.transformationController);
     this.requestDraw();
   }
@@ -127,8 +152,12 @@ export class EditorCanvasController {
     this.transform?.removeListener(this.onTransformChanged);
     this.transform = null;
     this.pictures.release();
+    this.show(false);
+    this.gestureStill = RESTING_FRAMES;
     this.canvas = null;
     this.context = null;
+    this.gestureCanvas = null;
+    this.gestureContext = null;
   }
 
   pointerDown(pointerId: number, p: ScreenPoint, pointerType: string): void {
@@ -148,6 +177,11 @@ export class EditorCanvasController {
   }
 
   requestDraw(): void {
+    this.stale = true;
+    this.requestFrame();
+  }
+
+  private requestFrame(): void {
     if (this.frame !== null || this.context === null) return;
     this.frame = this.scheduler.requestFrame(() => {
       this.frame = null;
@@ -161,17 +195,60 @@ export class EditorCanvasController {
     const context = this.context;
     const props = this.props;
     if (canvas === null || context === null || props === null) return;
-    const width = Math.round(this.viewportWidth * this.pixelRatio);
-    const height = Math.round(this.viewportHeight * this.pixelRatio);
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
-    const { labelled, settled } = drawEditorFrame(context, this.frameOf(props));
+    const gestureContext = this.pixelRatio > GESTURE_PIXEL_RATIO ? this.gestureContext : null;
+    if (gestureContext !== null && this.gestureStill < RESTING_FRAMES) {
+      // A gesture moves the view: the gesture canvas, until the view has rested a few frames.
+      this.gestureStill++;
+      if (this.stale || !this.showingGesture) this.drawOn(gestureContext, GESTURE_PIXEL_RATIO, props);
+      this.show(true);
+      this.requestFrame();
+      return;
+    }
+    // A gesture canvas of another size gets its frame now: allocating its pixels and handing
+    // them to the compositor the first time would otherwise fall on a gesture's first frame.
+    if (
+      gestureContext !== null &&
+      gestureContext.canvas.width !== this.deviceSize(GESTURE_PIXEL_RATIO).width
+    ) {
+      this.drawOn(gestureContext, GESTURE_PIXEL_RATIO, props);
+    }
+    this.drawOn(context, this.pixelRatio, props);
+    this.show(false);
+  }
+
+  private deviceSize(ratio: number): { width: number; height: number } {
+    return { width: Math.round(this.viewportWidth * ratio), height: Math.round(this.viewportHeight * ratio) };
+  }
+
+  /** Draws the frame onto `context`, sized for `ratio` device pixels per logical pixel. */
+  private drawOn(context: CanvasRenderingContext2D, ratio: number, props: EditorCanvasProps): void {
+    const canvas = this.canvas!;
+    const target = context.canvas;
+    const { width, height } = this.deviceSize(ratio);
+    if (target.width !== width) target.width = width;
+    if (target.height !== height) target.height = height;
+    this.stale = false;
+    const frame = this.frameOf(props);
+    const { labelled, settled } = drawEditorFrame(
+      context,
+      ratio === this.pixelRatio ? frame : { ...frame, outputScale: ratio / this.pixelRatio },
+    );
     // What the frame shows, for end-to-end tests; they cannot read the zoom off the pixels.
     const zoom = String(this.view.scale);
     if (canvas.dataset.zoom !== zoom) canvas.dataset.zoom = zoom;
     if (canvas.dataset.labels !== String(labelled)) canvas.dataset.labels = String(labelled);
     // Close up, the tiles of a resting view are brought to its exact pitch over the next frames.
     if (!settled) this.requestDraw();
+  }
+
+  /** Shows the gesture canvas or the main one; the other stays as it was, out of sight. */
+  private show(gesture: boolean): void {
+    if (gesture === this.showingGesture) return;
+    this.showingGesture = gesture;
+    if (this.canvas === null || this.gestureCanvas === null) return;
+    // The main canvas stays where fingers land, only transparent, so it keeps every pointer.
+    this.canvas.style.opacity = gesture ? '0' : '';
+    this.gestureCanvas.style.visibility = gesture ? 'visible' : 'hidden';
   }
 
   private frameOf(props: EditorCanvasProps): CanvasFrame {
