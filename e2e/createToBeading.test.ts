@@ -31,7 +31,7 @@ test('a photo made into a 52x52 project opens on the beading page with all of it
   expect(stored.codes).toBeGreaterThan(1);
 
   await expect(panel).toContainText(`${stored.codes} 色号 · ${stored.beads} 豆`, { timeout: 10_000 });
-  await expect(page.getByTestId('beading-canvas').locator('canvas')).toBeVisible();
+  await expect(page.getByTestId('beading-canvas').locator('canvas[data-zoom]')).toBeVisible();
   await expect(page.getByRole('button', { name: '编辑' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('created-beading.png') });
 
