@@ -242,6 +242,8 @@ test('frame times of pinch and pan on a 208 x 208 pattern of many colours (print
   // Eight times closer, then a gesture that keeps the zoom between about 7 and 9.
   await pinch(page, cdp, 40, 320);
   await expect(canvas).toHaveAttribute('data-labels', 'true');
+  // The gesture starts as after a pause, once the canvas has drawn the tiles around the view.
+  await expect(canvas).toHaveAttribute('data-settled', 'true', { timeout: 20_000 });
   const zoom = Number(await canvas.getAttribute('data-zoom'));
   const close = gesturePoints(cx, cy, 200, (phase) => 30 * Math.sin(3 * phase));
   results.push([`zoom ${round(zoom)} with codes`, await measure(page, cdp, close)]);

@@ -47,7 +47,7 @@ describe('planTiles', () => {
 
   it('draws the furthest-off tiles in view first and wants nothing once all are at the pitch', () => {
     const off = planTiles(view, view, 40, kept({ '1,0': [42], '2,0': [48] }), false, 1);
-    expect(off.builds).toEqual([{ x: 2, y: 0 }]);
+    expect(off.builds).toEqual([{ x: 2, y: 0, pitch: 40 }]);
     const done = planTiles(
       view,
       around,
@@ -57,6 +57,23 @@ describe('planTiles', () => {
       3,
     );
     expect(done).toMatchObject({ builds: [], wanted: 0 });
+  });
+
+  it.each([
+    // At rest: what is off at the pitch, then the gesture pitch in view and in the ring.
+    { moving: false, builds: ['2,0@40', '1,0@20', '2,0@20', '0,0@20', '3,0@20'] },
+    // While moving: only what has no stand-in.
+    { moving: true, builds: ['2,0@40'] },
+  ])('with a gesture pitch, moving $moving: draws $builds anew', ({ moving, builds }) => {
+    const plan = planTiles(view, around, 40, kept({ '1,0': [40], '3,0': [21] }), moving, 9, 20);
+    expect(plan.builds.map(({ x, y, pitch }) => `${x},${y}@${pitch}`)).toEqual(builds);
+    expect(plan.wanted).toBe(5);
+  });
+
+  it('stands in a tile at the gesture pitch, then one at the spare pitch', () => {
+    const plan = planTiles(view, view, 40, kept({ '1,0': [21], '2,0': [80] }), true, 0, 20, 80);
+    expect(plan.shown.map((s) => s.pitch)).toEqual([21, 80]);
+    expect(plan.builds).toEqual([]);
   });
 });
 
@@ -118,6 +135,26 @@ describe('CloseUpTiles', () => {
     expect(tiles.get(0, 0, pitch)).not.toBeNull();
     expect(tiles.get(1, 0, pitch)).toBeNull();
     expect(tiles.get(fit, 0, pitch)).not.toBeNull();
+  });
+
+  it('keeps the tiles of a range at given pitches, and tells whether another fits beside those of the frame', () => {
+    const { painter } = fakePainter();
+    const tiles = new CloseUpTiles(painter);
+    const pitch = 100;
+    const side = Math.ceil(TILE_CELLS * pitch) + 1;
+    const fit = Math.floor(MAX_TILE_PIXELS / (side * side));
+    tiles.begin([]);
+    for (let x = 0; x < fit; x++) tiles.build(x, 0, pitch, () => {});
+    tiles.build(0, 1, 50, () => {});
+    tiles.begin([]);
+    expect(tiles.fits(pitch)).toBe(true);
+    tiles.keep({ firstX: 0, endX: fit, firstY: 0, endY: 2 }, [pitch]);
+    expect(tiles.fits(pitch)).toBe(false);
+    expect(tiles.fits(1)).toBe(true);
+    // The kept ones stay; the one at another pitch goes first.
+    tiles.build(fit, 0, pitch, () => {});
+    expect(tiles.get(0, 1, 50)).toBeNull();
+    expect(tiles.get(0, 0, pitch)).not.toBeNull();
   });
 
   it('counts the view as moving until it stayed the same for a few frames', () => {

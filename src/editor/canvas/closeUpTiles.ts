@@ -2,14 +2,15 @@
 // cells with its codes and outlines is drawn once, at the cell pitch of the moment, and blown up
 // or shrunk a little for the frames after it, while a pinch changes the pitch slightly each
 // frame; a few blocks a frame are drawn anew at the current pitch, and once the view rests,
-// all of them at exactly its pitch.
+// all of them at exactly its pitch, then those of the view and the ring around it at the pitch
+// of the gesture canvas, for the next pan or pinch.
 
 /** Cells along each side of a tile. */
 export const TILE_CELLS = 8;
 /** A tile drawn at a pitch at most this much larger or smaller than the current one stands in for it. */
 export const MAX_TILE_SCALE = 1.25;
-/** Tiles drawn anew per frame while the view rests. */
-export const TILE_BUILDS_PER_FRAME = 4;
+/** Milliseconds a frame may spend drawing tiles anew while the view rests; one tile at least. */
+export const TILE_BUILD_MS = 4;
 /** Frames the view must stay as it is before it counts as resting. */
 export const RESTING_FRAMES = 6;
 /**
@@ -38,8 +39,8 @@ export interface TileChoice {
 export interface TilePlan {
   /** One entry per tile position in view, row by row. */
   readonly shown: readonly TileChoice[];
-  /** Positions to draw anew at the current pitch this frame, most needed first. */
-  readonly builds: readonly { readonly x: number; readonly y: number }[];
+  /** Positions to draw anew this frame and the pitch for each, most needed first. */
+  readonly builds: readonly { readonly x: number; readonly y: number; readonly pitch: number }[];
   /**
    * How many positions want drawing anew at the current pitch, `builds` among them, whether or
    * not the view moves; 0 when all are at it.
@@ -54,10 +55,13 @@ function scaleOff(pitch: number, wanted: number): number {
 
 /**
  * What to draw this frame: for each tile position in `view` the kept tile whose pitch is
- * nearest `pitch` (within MAX_TILE_SCALE), and which positions to draw anew at `pitch`, at most
- * `budget`. While the view moves, only positions in view with no stand-in; at rest, those
- * first, then those in view at another pitch (furthest off first), then the ring in `around`,
- * so that a pan finds them ready.
+ * nearest `pitch` (within MAX_TILE_SCALE), failing that nearest `lowPitch`, failing that
+ * nearest `sparePitch`, and which positions to draw anew, at most `budget`. `lowPitch` is the
+ * pitch of the frames a gesture draws (on a canvas of fewer pixels): a tile drawn at it costs a
+ * quarter of the pixels. While the view moves, only positions in view with no stand-in, at
+ * `pitch`; at rest, those first and those in view at another pitch (furthest off first), at
+ * `pitch`, then at `lowPitch` those in view and the ring in `around` that have no tile at it,
+ * so that a pan or a pinch finds them ready.
  */
 export function planTiles(
   view: TileRange,
@@ -66,22 +70,34 @@ export function planTiles(
   keptPitches: (x: number, y: number) => readonly number[],
   moving: boolean,
   budget: number,
+  lowPitch: number = pitch,
+  sparePitch: number = lowPitch,
 ): TilePlan {
   const shown: TileChoice[] = [];
   const missing: { x: number; y: number }[] = [];
   const off: { x: number; y: number; by: number }[] = [];
   const ring: { x: number; y: number }[] = [];
-  const best = (x: number, y: number): { pitch: number | null; by: number } => {
+  const low: { x: number; y: number }[] = [];
+  const nearest = (pitches: readonly number[], wanted: number): number | null => {
     let chosen: number | null = null;
     let by = Infinity;
-    for (const kept of keptPitches(x, y)) {
-      const s = scaleOff(kept, pitch);
+    for (const kept of pitches) {
+      const s = scaleOff(kept, wanted);
       if (s <= MAX_TILE_SCALE && s < by) {
         chosen = kept;
         by = s;
       }
     }
-    return { pitch: chosen, by };
+    return chosen;
+  };
+  const best = (x: number, y: number): { pitch: number | null; by: number; ready: boolean } => {
+    const pitches = keptPitches(x, y);
+    const chosen = nearest(pitches, pitch) ?? nearest(pitches, lowPitch) ?? nearest(pitches, sparePitch);
+    return {
+      pitch: chosen,
+      by: chosen === null ? Infinity : scaleOff(chosen, pitch),
+      ready: pitches.includes(lowPitch),
+    };
   };
   for (let y = around.firstY; y < around.endY; y++) {
     for (let x = around.firstX; x < around.endX; x++) {
@@ -91,17 +107,26 @@ export function planTiles(
         shown.push({ x, y, pitch: found.pitch });
         if (found.pitch === null) missing.push({ x, y });
         else if (found.by > 1) off.push({ x, y, by: found.by });
-      } else if (found.pitch === null || found.by > 1) {
+        if (lowPitch !== pitch && !found.ready) low.push({ x, y });
+      } else if (!found.ready) {
         ring.push({ x, y });
       }
     }
   }
   off.sort((a, b) => b.by - a.by);
-  const wanted = [...missing, ...off, ...ring];
-  const buildable = moving ? missing : wanted;
+  const at =
+    (p: number) =>
+    ({ x, y }: { x: number; y: number }) => ({ x, y, pitch: p });
+  const wanted = [
+    ...missing.map(at(pitch)),
+    ...off.map(at(pitch)),
+    ...low.map(at(lowPitch)),
+    ...ring.map(at(lowPitch)),
+  ];
+  const buildable = moving ? wanted.slice(0, missing.length) : wanted;
   return {
     shown,
-    builds: buildable.slice(0, Math.max(0, budget)).map(({ x, y }) => ({ x, y })),
+    builds: buildable.slice(0, Math.max(0, budget)),
     wanted: wanted.length,
   };
 }
@@ -213,6 +238,25 @@ export class CloseUpTiles {
     return tile;
   }
 
+  /**
+   * Marks the kept tiles of `range` at one of `pitches` as used this frame, so that drawing
+   * others does not push them out.
+   */
+  keep(range: TileRange, pitches: readonly number[]): void {
+    for (let y = range.firstY; y < range.endY; y++)
+      for (let x = range.firstX; x < range.endX; x++)
+        for (const tile of this.byPosition.get(key(x, y)) ?? [])
+          if (pitches.includes(tile.pitch)) tile.lastUsed = this.clock;
+  }
+
+  /** True when a tile at `pitch` fits beside all the tiles used this frame within MAX_TILE_PIXELS. */
+  fits(pitch: number): boolean {
+    let used = sideOf(pitch) ** 2;
+    for (const list of this.byPosition.values())
+      for (const tile of list) if (tile.lastUsed === this.clock) used += tile.side * tile.side;
+    return used <= MAX_TILE_PIXELS;
+  }
+
   /** A new tile at a position and pitch, painted by `paint`, which replaces one of the same pitch. */
   build(
     x: number,
@@ -220,8 +264,7 @@ export class CloseUpTiles {
     pitch: number,
     paint: (context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => void,
   ): Tile {
-    // One pixel to spare: a tile lands on whole pixels, which may take one more than its cells.
-    const side = Math.ceil(TILE_CELLS * pitch) + 1;
+    const side = sideOf(pitch);
     const source = this.painter.paint(side, paint);
     const tile: Tile = { x, y, pitch, source, side, lastUsed: this.clock };
     const k = key(x, y);
@@ -275,6 +318,11 @@ export class CloseUpTiles {
     this.byPosition.clear();
     this.pixels = 0;
   }
+}
+
+/** Device pixels along each side of a tile; one to spare, as it lands on whole pixels, which may take one more than its cells. */
+function sideOf(pitch: number): number {
+  return Math.ceil(TILE_CELLS * pitch) + 1;
 }
 
 function key(x: number, y: number): number {

@@ -17,7 +17,7 @@ import {
   CloseUpTiles,
   MOVING_TILE_BUILDS_PER_FRAME,
   planTiles,
-  TILE_BUILDS_PER_FRAME,
+  TILE_BUILD_MS,
   TILE_CELLS,
   type TileRange,
 } from './closeUpTiles';
@@ -92,6 +92,11 @@ export interface CanvasFrame {
    * drawn shrunk onto a canvas of lower resolution (the gesture canvas). 1 when absent.
    */
   readonly outputScale?: number;
+  /**
+   * The `outputScale` of the frames a gesture draws: close-up tiles for them, and the ring
+   * around a resting view, are drawn at this share of the pitch. 1 when absent.
+   */
+  readonly gestureScale?: number;
 }
 
 export interface FrameResult {
@@ -322,15 +327,42 @@ function drawCloseUp(
     endY: Math.min(tileRows, view.endY + 1),
   };
   // While what tiles show keeps changing (a stroke), drawing tiles would be wasted work.
-  const budget = !same ? 0 : moving ? MOVING_TILE_BUILDS_PER_FRAME : TILE_BUILDS_PER_FRAME;
-  const plan = planTiles(view, around, pitch, (x, y) => tiles.pitches(x, y), moving, budget);
-  const built = new Set<number>();
-  for (const { x, y } of plan.builds) {
-    tiles.build(x, y, pitch, (tile) => paintTile(tile, f, d, image, labels, veiled, x, y, pitch));
-    built.add(x * 65536 + y);
+  // A frame shrunk onto the gesture canvas wants tiles at its own pitch, and takes the full
+  // ones where it has none; the full canvas wants them at its pitch, and the ones for gestures
+  // at theirs too, drawn while it rests.
+  const shrunk = d.out < 1;
+  const planned = shrunk ? pitch * d.out : pitch;
+  const low = shrunk ? planned : pitch * (f.gestureScale ?? 1);
+  const plan = planTiles(
+    view,
+    around,
+    planned,
+    (x, y) => tiles.pitches(x, y),
+    moving,
+    !same ? 0 : moving ? MOVING_TILE_BUILDS_PER_FRAME : Infinity,
+    low,
+    pitch,
+  );
+  // At rest tiles are drawn for a span of time rather than a count: a tile of many codes on a
+  // slow phone takes several milliseconds, one of few codes on a fast one a fraction of one.
+  tiles.keep(around, [planned, low]);
+  const started = performance.now();
+  const built = new Map<number, number>();
+  let builds = 0;
+  for (const build of plan.builds) {
+    if (builds > 0 && !moving && performance.now() - started > TILE_BUILD_MS) break;
+    builds++;
+    // Tiles for gestures come after those of the view, and only as far as memory allows.
+    if (build.pitch !== planned && !tiles.fits(build.pitch)) continue;
+    const { x, y } = build;
+    tiles.build(x, y, build.pitch, (tile) => paintTile(tile, f, d, image, labels, veiled, x, y, build.pitch));
+    // A tile drawn in view at the pitch shows now; one at another pitch only where none other can.
+    const key = x * 65536 + y;
+    if (build.pitch === planned || !built.has(key)) built.set(key, build.pitch);
   }
   const shown = plan.shown.map(({ x, y, pitch: kept }) => {
-    const at = built.has(x * 65536 + y) ? pitch : kept;
+    const fresh = built.get(x * 65536 + y);
+    const at = fresh === planned || kept === null ? (fresh ?? kept) : kept;
     return { x, y, tile: at === null ? null : tiles.get(x, y, at) };
   });
   const lacking = shown.filter((s) => s.tile === null);
@@ -364,7 +396,7 @@ function drawCloseUp(
     };
     drawCellDetails(ctx, d, f, inView, labels, veiled);
   }
-  return plan.builds.length === plan.wanted;
+  return builds === plan.wanted;
 }
 
 /** Draws tile (x, y) at `pitch`: the picture of its cells, their codes and outlines. */
@@ -379,10 +411,13 @@ function paintTile(
   y: number,
   pitch: number,
 ): void {
-  const pitchY = (d.unit * f.box.height) / f.grid.rows;
-  // The frame's device box moved so that the tile's top left cell corner is at (0, 0).
+  // The frame's device box, scaled to the tile's pitch and moved so that the tile's top left
+  // cell corner is at (0, 0).
+  const framePitch = (d.unit * f.box.width) / f.grid.columns;
+  const unit = pitch === framePitch ? d.unit : (d.unit * pitch) / framePitch;
+  const pitchY = (unit * f.box.height) / f.grid.rows;
   const local: DeviceBox = {
-    unit: d.unit,
+    unit,
     left: -x * TILE_CELLS * pitch,
     top: -y * TILE_CELLS * pitchY,
     out: 1,

@@ -237,6 +237,8 @@ export class EditorCanvasController {
     const zoom = String(this.view.scale);
     if (canvas.dataset.zoom !== zoom) canvas.dataset.zoom = zoom;
     if (canvas.dataset.labels !== String(labelled)) canvas.dataset.labels = String(labelled);
+    // Whether every close-up tile around the view is drawn, as after a pause.
+    if (canvas.dataset.settled !== String(settled)) canvas.dataset.settled = String(settled);
     // Close up, the tiles of a resting view are brought to its exact pitch over the next frames.
     if (!settled) this.requestDraw();
   }
@@ -262,6 +264,10 @@ export class EditorCanvasController {
       grid: this.grid,
       mirrored: props.mirrored,
       ...layers,
+      gestureScale:
+        this.gestureContext !== null && this.pixelRatio > GESTURE_PIXEL_RATIO
+          ? GESTURE_PIXEL_RATIO / this.pixelRatio
+          : 1,
       labels: props.colorCells != null && !props.showOriginal ? this.cellIndex : null,
     };
   }
