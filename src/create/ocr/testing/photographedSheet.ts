@@ -8,7 +8,7 @@ import { applyHomography, homographyFrom, photographPrint, type Point } from './
 import { HELD_OUT_FONTS } from './tileFonts';
 import { SeededRandom } from './seededRandom';
 
-export interface PhotographedSheetSpec {
+export interface PhotographedSheetPlan {
   readonly name: string;
   readonly cells: 52 | 104;
   readonly seed: number;
@@ -63,14 +63,14 @@ function round2(v: number): number {
   return Math.round(v * 100) / 100;
 }
 
-export function photographedSheet(spec: PhotographedSheetSpec): PhotographedSheet {
-  const random = new SeededRandom(spec.seed);
-  const codes = patternCodes(spec.cells, spec.cells, random);
-  const font = HELD_OUT_FONTS[spec.font];
-  const flatCell = Math.round(spec.cellPx * PRINT_OVERSAMPLING);
+export function photographedSheet(plan: PhotographedSheetPlan): PhotographedSheet {
+  const random = new SeededRandom(plan.seed);
+  const codes = patternCodes(plan.cells, plan.cells, random);
+  const font = HELD_OUT_FONTS[plan.font];
+  const flatCell = Math.round(plan.cellPx * PRINT_OVERSAMPLING);
   const print = drawPrintedSheet(
     codes,
-    { cells: spec.cells, cellPx: flatCell, marginCells: MARGIN_CELLS },
+    { cells: plan.cells, cellPx: flatCell, marginCells: MARGIN_CELLS },
     {
       font,
       textSize: random.uniform(0.36, 0.42),
@@ -83,13 +83,13 @@ export function photographedSheet(spec: PhotographedSheetSpec): PhotographedShee
 
   // The paper's corners in the photo: scaled to the photo's cell size, centred with a little
   // offset, turned, and the top drawn in against the bottom for the perspective.
-  const scale = spec.cellPx / flatCell;
+  const scale = plan.cellPx / flatCell;
   const half = (print.width * scale) / 2;
-  const cx = spec.photoWidth / 2 + random.uniform(-0.02, 0.02) * spec.photoWidth;
-  const cy = spec.photoHeight / 2 + random.uniform(-0.02, 0.02) * spec.photoHeight;
-  const turn = (spec.tiltDegrees * Math.PI) / 180;
+  const cx = plan.photoWidth / 2 + random.uniform(-0.02, 0.02) * plan.photoWidth;
+  const cy = plan.photoHeight / 2 + random.uniform(-0.02, 0.02) * plan.photoHeight;
+  const turn = (plan.tiltDegrees * Math.PI) / 180;
   const place = ([x, y]: Point): Point => {
-    const squeeze = 1 + (spec.keystone / 2) * (y / half);
+    const squeeze = 1 + (plan.keystone / 2) * (y / half);
     const px = x * squeeze;
     return [cx + px * Math.cos(turn) - y * Math.sin(turn), cy + px * Math.sin(turn) + y * Math.cos(turn)];
   };
@@ -100,13 +100,13 @@ export function photographedSheet(spec: PhotographedSheetSpec): PhotographedShee
     place([-half, half]),
   ];
   const jpeg = photographPrint(print, {
-    width: spec.photoWidth,
-    height: spec.photoHeight,
+    width: plan.photoWidth,
+    height: plan.photoHeight,
     corners: paper,
-    lightFalloff: spec.lightFalloff,
-    blur: spec.blur,
-    noise: spec.noise,
-    jpegQuality: spec.jpegQuality,
+    lightFalloff: plan.lightFalloff,
+    blur: plan.blur,
+    noise: plan.noise,
+    jpegQuality: plan.jpegQuality,
     seed: random.int(2 ** 31),
   });
 
@@ -132,22 +132,22 @@ export function photographedSheet(spec: PhotographedSheetSpec): PhotographedShee
   // The user frames the grid with a little paper showing round it.
   const xs = gridCorners.map((p) => p[0]);
   const ys = gridCorners.map((p) => p[1]);
-  const slack = spec.frameMarginCells * spec.cellPx;
+  const slack = plan.frameMarginCells * plan.cellPx;
   const crop = {
     left: Math.round(Math.max(0, Math.min(...xs) - slack)),
     top: Math.round(Math.max(0, Math.min(...ys) - slack)),
-    right: Math.round(Math.min(spec.photoWidth, Math.max(...xs) + slack)),
-    bottom: Math.round(Math.min(spec.photoHeight, Math.max(...ys) + slack)),
+    right: Math.round(Math.min(plan.photoWidth, Math.max(...xs) + slack)),
+    bottom: Math.round(Math.min(plan.photoHeight, Math.max(...ys) + slack)),
   };
   return {
     jpeg,
     truth: {
-      name: spec.name,
-      cells: spec.cells,
+      name: plan.name,
+      cells: plan.cells,
       font: `${font.family} ${font.weight}`,
-      photoWidth: spec.photoWidth,
-      photoHeight: spec.photoHeight,
-      tiltDegrees: spec.tiltDegrees,
+      photoWidth: plan.photoWidth,
+      photoHeight: plan.photoHeight,
+      tiltDegrees: plan.tiltDegrees,
       gridCorners,
       crop,
       codes,

@@ -2,14 +2,14 @@
 // that the glyph classifier never saw, each with its truth (codes, grid corners, the user's frame).
 import { writeFileSync } from 'node:fs';
 import { format } from 'prettier';
-import { photographedSheet, photographedSheetFile, type PhotographedSheetSpec } from './photographedSheet';
+import { photographedSheet, photographedSheetFile, type PhotographedSheetPlan } from './photographedSheet';
 
 // The print lies turned by less than a degree: the confirmed grid has no angle, so every cell's
 // sample and text must stay within its even cell, and a 104 sheet turned by one degree is out by
 // almost a cell at its corners.
 const PHOTO = { blur: 0.8, noise: 2.5, jpegQuality: 84, frameMarginCells: 1 } as const;
 
-export const PHOTOGRAPHED_SHEETS: readonly PhotographedSheetSpec[] = [
+export const PHOTOGRAPHED_SHEETS: readonly PhotographedSheetPlan[] = [
   {
     ...PHOTO,
     name: 'photo-52-a',
@@ -57,7 +57,7 @@ export const PHOTOGRAPHED_SHEETS: readonly PhotographedSheetSpec[] = [
  * The e2e test's sheet: small enough to commit beside the app's other e2e photos, and taken so
  * close that the paper fills the photo, since the e2e confirms the crop page's frame unchanged.
  */
-export const E2E_SHEET: PhotographedSheetSpec = {
+export const E2E_SHEET: PhotographedSheetPlan = {
   ...PHOTO,
   name: 'sheet-52-photo',
   cells: 52,
@@ -71,14 +71,14 @@ export const E2E_SHEET: PhotographedSheetSpec = {
   lightFalloff: 0.25,
 };
 
-async function write(directory: string, spec: PhotographedSheetSpec): Promise<void> {
-  const sheet = photographedSheet(spec);
-  writeFileSync(`${directory}/${spec.name}.jpg`, sheet.jpeg);
+async function write(directory: string, plan: PhotographedSheetPlan): Promise<void> {
+  const sheet = photographedSheet(plan);
+  writeFileSync(`${directory}/${plan.name}.jpg`, sheet.jpeg);
   const json = JSON.stringify(photographedSheetFile(sheet.truth));
-  writeFileSync(`${directory}/${spec.name}.json`, await format(json, { parser: 'json' }));
+  writeFileSync(`${directory}/${plan.name}.json`, await format(json, { parser: 'json' }));
 }
 
 export async function writePhotographedSheets(fixtureDirectory: string, e2eDirectory: string): Promise<void> {
-  for (const spec of PHOTOGRAPHED_SHEETS) await write(fixtureDirectory, spec);
+  for (const plan of PHOTOGRAPHED_SHEETS) await write(fixtureDirectory, plan);
   await write(e2eDirectory, E2E_SHEET);
 }
