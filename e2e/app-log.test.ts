@@ -38,7 +38,10 @@ async function supportFiles(page: Page): Promise<SupportFile[]> {
     const found: SupportFile[] = [];
     for await (const [name, handle] of support as unknown as AsyncIterable<[string, FileSystemHandle]>) {
       if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
+      // A file being written can vanish between the listing and the read (the browser's swap
+      // file of a write in progress): it is not one of the log files.
+      const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+      if (file === null) continue;
       found.push({ name, size: file.size, text: name === 'latest.log' ? await file.text() : '' });
     }
     return found.sort((a, b) => (a.name < b.name ? -1 : 1));
@@ -106,7 +109,8 @@ test('a record from a worker and one from the page both reach latest.log, each w
     await stream.write('{"id": ');
     await stream.close();
   });
-  const latest = async () => (await supportFiles(page)).find((f) => f.name === 'latest.log')?.text ?? '';
+  const latest = async () =>
+    (await supportFiles(page).catch(() => [])).find((f) => f.name === 'latest.log')?.text ?? '';
   await expect.poll(latest).toContain('tile worker: slow tile');
   await page.reload();
   await appShown(page);
