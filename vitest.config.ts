@@ -57,6 +57,9 @@ export default defineConfig(async (env) => {
             test: {
               name: 'browser',
               include: [BROWSER_TESTS],
+              // One file at a time: pages under test push and pop session history, and a
+              // traversal in one file's frame could otherwise move another's, which closes it.
+              fileParallelism: false,
               browser: {
                 enabled: true,
                 headless: true,
