@@ -19,7 +19,6 @@ function configuredKey(): string {
 export function cloudPayloadKeyBytes(): Uint8Array {
   if (keyBytes !== undefined) return keyBytes;
   const key = configuredKey();
-  // eslint-disable-next-line no-control-regex
   if (key.length !== CLOUD_PAYLOAD_KEY_LENGTH || !/^[\x20-\x7e]+$/.test(key)) {
     throw new Error(`cloud payload key must be ${CLOUD_PAYLOAD_KEY_LENGTH} printable ASCII characters`);
   }
