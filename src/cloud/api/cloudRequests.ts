@@ -3,7 +3,7 @@ import type { JsonMap } from '../../model/jsonValue';
 import type { ProjectFolder } from '../../model/projectFolder';
 import type { ProjectRecord } from '../../model/projectRecord';
 import { encodeCloudPayload, type CloudPayloadEnvelope } from '../payload/cloudPayloadCodec';
-import type { ApiResult } from './cloudErrorCodes';
+import { ErrorCode, type ApiResult } from './cloudErrorCodes';
 
 /** A JSON POST to the cloud service: path and body in, the result pair out; never fails. */
 export type CloudApiPost = (path: string, body: JsonMap) => Promise<ApiResult>;
@@ -30,9 +30,45 @@ export type CloudUpsertItem = {
   payload: CloudPayloadEnvelope;
 };
 
+/**
+ * The app's HTTP client sets no time-outs, and the sync engine runs its uploads and deletes on
+ * one chain: a request that never answers would stop every later one. So a cloud request that
+ * has not answered within this time counts as failed.
+ */
+export const CLOUD_REQUEST_TIMEOUT_MS = 60_000;
+
+export interface CloudApiOptions {
+  readonly timeoutMs?: number;
+  /** Told of each request given up. */
+  readonly onTimeout?: (path: string) => void;
+}
+
 /** The cloud calls of the sync engine, on one transport. */
 export class CloudApi {
-  constructor(private readonly post: CloudApiPost) {}
+  private readonly timeoutMs: number;
+  private readonly onTimeout: (path: string) => void;
+
+  constructor(
+    private readonly transport: CloudApiPost,
+    options: CloudApiOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? CLOUD_REQUEST_TIMEOUT_MS;
+    this.onTimeout = options.onTimeout ?? (() => undefined);
+  }
+
+  private post(path: string, body: JsonMap): Promise<ApiResult> {
+    return new Promise<ApiResult>((resolve) => {
+      const timer = setTimeout(() => {
+        this.onTimeout(path);
+        resolve({ code: ErrorCode.fail, body: {} });
+      }, this.timeoutMs);
+      const settle = (result: ApiResult) => {
+        clearTimeout(timer);
+        resolve(result);
+      };
+      this.transport(path, body).then(settle, () => settle({ code: ErrorCode.fail, body: {} }));
+    });
+  }
 
   requestCloudSummary(): Promise<ApiResult> {
     return this.post(CLOUD_PATHS.summary, {});
