@@ -31,11 +31,11 @@ export type CloudUpsertItem = {
 };
 
 /**
- * The app's HTTP client sets no time-outs, and the sync engine runs its uploads and deletes on
- * one chain: a request that never answers would stop every later one. So a cloud request that
- * has not answered within this time counts as failed.
+ * The sync engine runs its uploads and deletes on one chain: a request that never answers would
+ * stop every later one. The transport gives up on its own; this is the backstop for one that
+ * does not, after which the request counts as failed.
  */
-export const CLOUD_REQUEST_TIMEOUT_MS = 60_000;
+export const CLOUD_REQUEST_TIMEOUT_MS = 90_000;
 
 export interface CloudApiOptions {
   readonly timeoutMs?: number;
