@@ -241,6 +241,7 @@ describe('CloudSyncController: uploads', () => {
       ['quotaExceeded', '云端空间已满'],
     ]);
     expect(s.repo.get(TEXT_UUID(1))?.cloudSyncStatus).toBe(CloudSyncStatus.failed);
+    expect(s.controller.state.summary).toEqual({ usedCount: 1, limitCount: 1 });
 
     s.cloud.intercept = () => ({ body: { usedCount: 1, limitCount: 1, items: [] } });
     const missing = await s.controller.uploadProjectsNow([TEXT_UUID(2)]);

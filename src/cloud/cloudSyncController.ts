@@ -386,6 +386,8 @@ export class CloudSyncController extends ChangeNotifier {
       stillCurrent,
       handleApiError: (code) => this.handleApiError(code),
       onUploaded: (record, summary) => this.updateIndexAfterUpload(record.id, record.updatedAt, summary),
+      // A refusal for quota carries the limit as it is now; the screens quote it.
+      onSummary: (summary) => this.update({ summary }),
     });
   }
 

@@ -16,6 +16,8 @@ export interface UploadBatchContext {
   stillCurrent(): boolean;
   handleApiError(code: ErrorCode): Promise<boolean>;
   onUploaded(record: ProjectRecord, summary: CloudSummary | null): void;
+  /** The quota of an upsert answer, also when nothing was stored (a refusal for quota). */
+  onSummary(summary: CloudSummary): void;
 }
 
 const STOPPED = '云同步已停止';
@@ -111,6 +113,7 @@ async function upsertBatch(
     if (answer.code === ErrorCode.ok) {
       const summary = parseOperationSummaryOrNull(answer.body, (error) => context.log.error(error));
       const codes = parseCloudOperationResult(answer.body);
+      if (summary !== null) context.onSummary(summary);
       return records.map((record) => {
         const code = codes.get(record.id) ?? ErrorCode.fail;
         if (code === ErrorCode.ok) return uploadResult(record.id, 'success', null, summary);
