@@ -12,7 +12,7 @@ import type { CloudProjectPayload } from '../src/model/cloudProjectPayload';
 import { DateTime } from '../src/model/dateTime';
 import { MemoryPreferences } from '../src/platform/preferencesStore';
 import { errorCodeFromErrorMap, ErrorCode } from '../src/server/errorCode';
-import { startTestServices, type TestServices } from '../services/src/testing/testServices';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 
 /** A photo-like grid: 120 colours in small patches with noise, which compresses far worse than flat art. */
 function patternGrid(side: number): string[] {
@@ -46,12 +46,47 @@ describe(`cloud payload 208 x 208 (d = ${envelope.d.length} characters)`, () => 
   bench('decode', () => void decodeCloudPayload(envelope), options);
 });
 
-let services: TestServices;
+const SERVICES_PORT = 4190 + (process.pid % 500);
+const baseUrl = `http://127.0.0.1:${SERVICES_PORT}`;
+let child: ChildProcess;
 let token = '';
+
+/** The service process in test mode, as the e2e tests run it, with a fresh database. */
+async function startServices(): Promise<void> {
+  const built = spawnSync('npx', ['tsc', '-p', 'services'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the services do not build');
+  child = spawn('node', ['services/dist/main.js'], {
+    env: {
+      ...process.env,
+      SERVICES_PORT: String(SERVICES_PORT),
+      SERVICES_TEST_MODE: '1',
+      SERVICES_QUIET: '1',
+    },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`${baseUrl}/__test/clear_faults`, { method: 'POST', body: '{}' });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error('the services did not start');
+}
+
+const services = {
+  async post(path: string, body: object, bearer?: string) {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
+    const response = await fetch(baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    return { body: (await response.json()) as Record<string, unknown> };
+  },
+};
 
 beforeAll(async () => {
   await UserPrefs.init(new MemoryPreferences());
-  services = await startTestServices();
+  await startServices();
   const phone = '13800138999';
   await services.post('/user/request_login_code', { phone });
   const { code } = (await services.post('/__test/last_login_code', { phone })).body as { code: string };
@@ -60,11 +95,13 @@ beforeAll(async () => {
   await UserPrefs.setLogin(1, token);
 });
 
-afterAll(() => services.close());
+afterAll(() => {
+  child.kill();
+});
 
 function controllerOn(repo: FakeSyncRepository): CloudSyncController {
   const api = new CloudApi(async (path, body) => {
-    const response = await fetch(services.baseUrl + path, {
+    const response = await fetch(baseUrl + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
