@@ -184,7 +184,15 @@ export function CloudProjectManagementPage() {
 
   const title = selecting ? `已选 ${selectedListed.length} 张` : '云端图纸管理';
   return (
-    <Box sx={{ height: '100%', position: 'relative', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100%',
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <Box
         component="header"
         sx={{
