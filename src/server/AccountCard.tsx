@@ -12,6 +12,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import { useCallback, useMemo, useState } from 'react';
 import { CloudSyncContext } from '../cloud/cloudSyncContext';
+import { AppLogger } from '../core/logging/appLogger';
 import { useNavigator } from '../core/navigation';
 import { showSnackMessage } from '../core/ui/showSnackMessage';
 import { useSnackContext } from '../core/ui/snackContext';
@@ -114,7 +115,9 @@ export function AccountCard({ revision }: AccountCardProps) {
     });
   };
 
-  const run = (flow: () => Promise<unknown>) => () => void flow();
+  const run = (flow: () => Promise<unknown>) => () => {
+    flow().catch((error: unknown) => AppLogger.error(error));
+  };
   const accountSubtitle = account.loggedIn
     ? account.phoneNumber !== ''
       ? maskPhoneForAccountCard(account.phoneNumber)
