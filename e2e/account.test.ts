@@ -165,3 +165,71 @@ test('account deletion with the SMS code removes the account; a wrong code keeps
   await signInThroughSheet(page, phone);
   await expect(nicknameDialog(page)).toBeVisible();
 });
+
+test('a new account whose profile cannot be read right after the login still sets its nickname', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  const appUuid = await pinAppUuid(page);
+  await openMineTab(page);
+  await card(page).getByText('账号').click();
+  await expect(sheet(page)).toBeVisible();
+  await injectFault(appUuid, '/user/get_user_info', { status: 500, times: 1 });
+  await signInThroughSheet(page, phone);
+  await expect(nicknameDialog(page)).toBeVisible();
+  await expect(nicknameDialog(page).getByLabel('昵称')).toHaveValue('');
+  const nick = `新${phone.slice(3, 7)}`;
+  await nicknameDialog(page).getByLabel('昵称').fill(nick);
+  await nicknameDialog(page).getByRole('button', { name: '保存' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(card(page)).toContainText('138****8000');
+  await expect(card(page)).toContainText(nick);
+});
+
+test('account entries of the wrong type read as empty, and the next sign-in replaces them', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('userToken', '"stale"');
+    localStorage.setItem('nick', 'true');
+    localStorage.setItem('phoneNumber', '{"a":1}');
+  });
+  await openMineTab(page);
+  await expect(card(page)).toContainText('已登录');
+  await expect(card(page)).toContainText('未设置');
+  await card(page).getByText('昵称').click();
+  await expect(sheet(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('nick')]),
+  ).toEqual([null, null]);
+  await signInThroughSheet(page, uniquePhone());
+  await expect(nicknameDialog(page)).toBeVisible();
+});
+
+test('the send-code button counts down for 60 seconds; a sheet closed unsigned opens no nickname dialog', async ({
+  page,
+}) => {
+  await openMineTab(page);
+  await card(page).getByText('昵称').click();
+  await expect(sheet(page)).toBeVisible();
+  await page.clock.install();
+  await sheet(page).getByLabel('手机号').fill('   ');
+  await sheet(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(sheet(page)).toContainText('请输入手机号');
+
+  await sheet(page).getByLabel('手机号').fill(uniquePhone());
+  await sheet(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(sheet(page).getByRole('button', { name: '60秒' })).toBeDisabled();
+  await expect(sheet(page).getByLabel('验证码')).toBeFocused();
+  await page.clock.runFor(59_000);
+  await expect(sheet(page).getByRole('button', { name: '1秒' })).toBeDisabled();
+  await page.clock.runFor(1_000);
+  await expect(sheet(page).getByRole('button', { name: '发送验证码' })).toBeEnabled();
+
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card(page)).toContainText('未登录');
+});
