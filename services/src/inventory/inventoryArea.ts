@@ -25,7 +25,10 @@ function userOf(request: ApiRequest): number {
 }
 
 /** A signed-in endpoint that changes (or reads) the stock and answers the whole snapshot. */
-function inventoryRoute(name: string, apply: (store: InventoryStore, userId: number, body: JsonObject) => void): Route {
+function inventoryRoute(
+  name: string,
+  apply: (store: InventoryStore, userId: number, body: JsonObject) => void,
+): Route {
   return {
     path: `/bql/inventory/${name}`,
     auth: true,
@@ -50,7 +53,12 @@ const routes: Route[] = [
     });
   }),
   inventoryRoute('set_color', (store, userId, body) => {
-    store.setColor(userId, colorIdOf(body.colorId), integerOf(body.expectedQuantity), quantityOf(body.quantity));
+    store.setColor(
+      userId,
+      colorIdOf(body.colorId),
+      integerOf(body.expectedQuantity),
+      quantityOf(body.quantity),
+    );
   }),
   inventoryRoute('delete_color', (store, userId, body) => {
     store.deleteColor(userId, colorIdOf(body.colorId));
@@ -86,14 +94,20 @@ const testRoutes: Route[] = [
     const userId = seedUserId(request, body);
     const store = storeOf(request);
     const stocks = isJsonObject(body.stocks) ? body.stocks : {};
-    for (const [id, quantity] of Object.entries(stocks)) store.seedStock(userId, colorIdOf(id), quantityOf(quantity));
+    for (const [id, quantity] of Object.entries(stocks))
+      store.seedStock(userId, colorIdOf(id), quantityOf(quantity));
     const ids: string[] = [];
     for (const raw of Array.isArray(body.records) ? body.records : []) {
       if (!isJsonObject(raw)) throw invalid();
       const createdAt = typeof raw.createdAt === 'number' ? raw.createdAt : request.services.now();
       const id = store.seedRecord(
         userId,
-        { title: titleOf(raw), changes: changesOf(raw.changes), projectId: projectIdOf(raw), projectIds: projectIdsOf(raw) },
+        {
+          title: titleOf(raw),
+          changes: changesOf(raw.changes),
+          projectId: projectIdOf(raw),
+          projectIds: projectIdsOf(raw),
+        },
         createdAt,
       );
       if (raw.revertible === false) store.makeNotRevertible(id);

@@ -125,7 +125,9 @@ export class InventoryStore {
       if (Math.abs(next) > QUANTITY_LIMIT) throw invalid();
       const before = prior[colorId] ?? { seq: 0, existed: true };
       if (next === 0 && !before.existed) {
-        this.db.prepare('DELETE FROM inventory_stocks WHERE user_id = ? AND color_id = ?').run(userId, colorId);
+        this.db
+          .prepare('DELETE FROM inventory_stocks WHERE user_id = ? AND color_id = ?')
+          .run(userId, colorId);
       } else {
         this.setQuantity(userId, colorId, next);
       }
@@ -147,7 +149,10 @@ export class InventoryStore {
     const seq = this.nextSeq(userId);
     const prior: Record<string, PriorColorState> = {};
     for (const colorId of record.changes.keys()) {
-      prior[colorId] = { seq: this.lastSeq(userId, colorId), existed: this.quantity(userId, colorId) !== undefined };
+      prior[colorId] = {
+        seq: this.lastSeq(userId, colorId),
+        existed: this.quantity(userId, colorId) !== undefined,
+      };
       this.setLastSeq(userId, colorId, seq);
     }
     return this.insertRecord(userId, seq, record, prior, true, createdAt);
@@ -160,13 +165,16 @@ export class InventoryStore {
 
   /** Test mode: the record can no longer be undone. Answers whether it exists. */
   makeNotRevertible(recordId: string): boolean {
-    return this.db.prepare('UPDATE inventory_records SET revertible = 0 WHERE id = ?').run(recordId).changes > 0;
+    return (
+      this.db.prepare('UPDATE inventory_records SET revertible = 0 WHERE id = ?').run(recordId).changes > 0
+    );
   }
 
   hasStocks(userId: number): boolean {
     return (
-      this.db.prepare<[number], { n: number }>('SELECT 1 AS n FROM inventory_stocks WHERE user_id = ? LIMIT 1').get(userId) !==
-      undefined
+      this.db
+        .prepare<[number], { n: number }>('SELECT 1 AS n FROM inventory_stocks WHERE user_id = ? LIMIT 1')
+        .get(userId) !== undefined
     );
   }
 
