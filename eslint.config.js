@@ -44,6 +44,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'services/dist/**',
+      'services/data/**',
       'node_modules/**',
       'public/**',
       'test-results/**',
