@@ -1,5 +1,6 @@
 import type { Area } from './area.ts';
 import { accountArea } from './account/area.ts';
+import { inventoryArea } from './inventory/area.ts';
 
 /**
  * Every area the process serves, in migration order. Account comes first: the others
@@ -8,4 +9,5 @@ import { accountArea } from './account/area.ts';
 // prettier-ignore
 export const AREAS: readonly Area[] = [
   accountArea,
+  inventoryArea,
 ];

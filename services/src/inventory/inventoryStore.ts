@@ -87,7 +87,7 @@ export class InventoryStore {
       this.setQuantity(userId, colorId, next);
       this.setLastSeq(userId, colorId, seq);
     }
-    this.insertRecord(userId, seq, record, prior, true);
+    this.insertRecord(userId, seq, record, prior);
   }
 
   /** Sets one colour, unless it no longer holds what the caller last saw (a change came between). */
@@ -155,7 +155,7 @@ export class InventoryStore {
       };
       this.setLastSeq(userId, colorId, seq);
     }
-    return this.insertRecord(userId, seq, record, prior, true, createdAt);
+    return this.insertRecord(userId, seq, record, prior, createdAt);
   }
 
   /** Test mode: stock set without a record. */
@@ -183,7 +183,6 @@ export class InventoryStore {
     seq: number,
     record: NewRecord,
     prior: Record<string, PriorColorState>,
-    revertible: boolean,
     createdAt = this.now(),
   ): string {
     const id = randomUUID();
@@ -203,7 +202,7 @@ export class InventoryStore {
         record.projectId,
         JSON.stringify(record.projectIds),
         createdAt,
-        revertible ? 1 : 0,
+        1,
       );
     // Records beyond the kept ones leave; their changes stay in the stock.
     this.db
