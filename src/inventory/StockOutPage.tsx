@@ -55,7 +55,16 @@ export function StockOutPage({ project, projects }: StockOutPageProps) {
           }),
         choosePaletteSubset: (current: PaletteSubset) =>
           navigator.showModalSheet<PaletteSubset>(createElement(PaletteSubsetSheet, { current })),
-        login: () => ensureLoggedIn(navigator, LOGIN_REASON),
+        login: () =>
+          ensureLoggedIn(
+            {
+              navigator,
+              get mounted() {
+                return route.isActive;
+              },
+            },
+            LOGIN_REASON,
+          ),
         close: (result) => route.pop(result),
       }),
   );

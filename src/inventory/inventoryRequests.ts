@@ -1,6 +1,6 @@
 import { AppLogger } from '../core/logging/appLogger';
 import { isJsonMap, type JsonMap } from '../model/jsonValue';
-import { apiPost, cloudApiBaseUrl, ErrorCode, errorCodeMessage } from './serverSeam';
+import { apiPost, cloudApiBase, ErrorCode } from './serverSeam';
 import { BeadInventoryNotifier } from './beadInventoryNotifier';
 import { BeadInventorySnapshot } from './inventorySnapshot';
 import {
@@ -10,7 +10,12 @@ import {
   normalizeInventoryProjectIds,
 } from './inventoryQuantities';
 
-export { ErrorCode, errorCodeMessage };
+export { ErrorCode };
+
+/** The text a screen shows for a failed request. */
+export function errorCodeMessage(code: ErrorCode): string {
+  return code.message;
+}
 
 /** The answer of every inventory request: the snapshot exactly when the code is ok. */
 export type InventoryResult = readonly [ErrorCode, BeadInventorySnapshot | null];
@@ -19,7 +24,7 @@ const refused: InventoryResult = [ErrorCode.bqlBeadInventoryInvalid, null];
 
 /** The one request step of the six operations: post, read the whole snapshot, follow the flag. */
 export async function requestBeadInventory(path: string, body: JsonMap): Promise<InventoryResult> {
-  const [code, answer] = await apiPost(path, body, cloudApiBaseUrl());
+  const { code, body: answer } = await apiPost(path, body, { base: cloudApiBase });
   if (code !== ErrorCode.ok) return [code, null];
   if (!isJsonMap(answer)) return [ErrorCode.fail, null];
   let snapshot: BeadInventorySnapshot;
