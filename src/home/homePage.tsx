@@ -67,6 +67,7 @@ export function HomePage({ ref, projectPages, ...widget }: HomePageProps) {
             folderSelected={state.selectedFolderIds.size > 0}
             projectSelected={state.selectedProjectIds.size > 0}
             onToggleSelectAll={state._toggleSelectAll}
+            onStatistics={state._showSelectionStatistics}
             onMove={state._moveSelected}
             onDelete={state._deleteSelected}
           />

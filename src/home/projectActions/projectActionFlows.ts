@@ -7,9 +7,12 @@ import { folderIdOfChoice, folderTargetName, moveFailedMessage } from '../folder
 import type { HomeFlowHost } from '../homeFlowHost';
 import { confirmDeleteOriginalImage, confirmDeleteProject, showRenameProjectDialog } from './projectDialogs';
 import { showProjectActionSheet } from './ProjectActionSheet';
+import { clearOutboundMark, recordOutbound, type PaletteRereadingHost } from './outboundActions';
+import { BeadInventoryNotifier } from '../../inventory/beadInventoryNotifier';
 
 /** Measures the kept original photo, then opens the sheet with the items that work on the phone. */
-export async function showProjectActions(host: HomeFlowHost, project: ProjectRecord): Promise<void> {
+export async function showProjectActions(host: PaletteRereadingHost, project: ProjectRecord): Promise<void> {
+  const hasStocks = BeadInventoryNotifier.instance.hasStocks;
   const size = await host.repository.originalImageSize(project.id);
   if (!host.mounted) return;
   const start = (flow: () => Promise<void>) => () => {
@@ -19,6 +22,8 @@ export async function showProjectActions(host: HomeFlowHost, project: ProjectRec
     host.navigator,
     project,
     {
+      recordOutbound: start(() => recordOutbound(host, project)),
+      clearOutboundMark: start(() => clearOutboundMark(host, project)),
       duplicate: start(() => duplicateProject(host, project)),
       rename: start(() => renameProject(host, project)),
       move: start(() => moveProject(host, project)),
@@ -26,7 +31,7 @@ export async function showProjectActions(host: HomeFlowHost, project: ProjectRec
       delete: start(() => deleteProject(host, project)),
     },
     size,
-    false,
+    hasStocks,
   );
 }
 
