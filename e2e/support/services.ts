@@ -14,12 +14,11 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export async function servicesPost(
   path: string,
   body: { [key: string]: Json } = {},
+  token?: string,
 ): Promise<{ [key: string]: Json }> {
-  const response = await fetch(SERVICES_URL + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(SERVICES_URL + path, { method: 'POST', headers, body: JSON.stringify(body) });
   return (await response.json()) as { [key: string]: Json };
 }
 
@@ -41,8 +40,9 @@ export async function allowNewCode(phone: string): Promise<void> {
 }
 
 /** Signs the phone's user out on the server: every token of theirs stops working. */
-export async function revokeTokens(phone: string): Promise<void> {
-  await servicesPost('/__test/revoke_tokens', { phone });
+export async function revokeTokens(phone: string): Promise<number> {
+  const { revoked } = await servicesPost('/__test/revoke_tokens', { phone });
+  return revoked as number;
 }
 
 /** The stored user of the phone, or null. */
@@ -78,4 +78,27 @@ export async function injectFault(appUuid: string, path: string, fault: FaultOpt
 
 export async function clearFaults(path?: string): Promise<void> {
   await servicesPost('/__test/clear_faults', path === undefined ? {} : { path });
+}
+
+/**
+ * Registers the phone through the service with this nickname and stores the sign-in in the
+ * page's preferences before the app starts, as a login in the app would have.
+ */
+export async function seedSignedInUser(page: Page, phone: string, nick: string): Promise<void> {
+  await servicesPost('/user/request_login_code', { phone, country: 'CN' });
+  const login = await servicesPost('/user/login', { phone, country: 'CN', code: await lastLoginCode(phone) });
+  const token = login.token as string;
+  await servicesPost('/user/set_user_info', { nick }, token);
+  const entries: Record<string, string | number> = {
+    userId: login.uid as number,
+    userToken: token,
+    nick,
+    phoneNumber: phone,
+    country: 'CN',
+  };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded-user') !== null) return;
+    sessionStorage.setItem('seeded-user', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, entries);
 }
