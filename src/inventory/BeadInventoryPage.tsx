@@ -24,7 +24,7 @@ import { ACCENT, InventoryMessagePanel } from './InventoryMessagePanel';
 import { showKitStockInDialog } from './KitStockInDialog';
 import { ManualStockInPage } from './ManualStockInPage';
 import { SeriesLetterBar } from './SeriesLetterBar';
-import { ensureLoggedIn } from './serverSeam';
+import { ensureLoggedIn } from '../server/ensureLoggedIn';
 import { showStockEditDialog } from './StockEditDialog';
 import { stockSections, stockSeriesLetters, summarizeStock, type StockEntry } from './stockEntries';
 import type { StockInRequest } from './stockInRequest';

@@ -19,7 +19,7 @@ import type { ProjectRecord } from '../model/projectRecord';
 import { PageHeader } from '../render/PageHeader';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
 import { showConfirmDialog } from '../home/ConfirmDialog';
-import { ensureLoggedIn } from './serverSeam';
+import { ensureLoggedIn } from '../server/ensureLoggedIn';
 import { ErrorCode, errorCodeMessage, inventoryRequests } from './inventoryRequests';
 import { InventoryMessagePanel } from './InventoryMessagePanel';
 import { OutboundLineTile, OutboundSummaryCard, sortLinesForDisplay } from './OutboundViews';

@@ -1,6 +1,9 @@
 import { AppLogger } from '../core/logging/appLogger';
-import { isJsonMap, type JsonMap } from '../model/jsonValue';
-import { apiPost, cloudApiBase, ErrorCode } from './serverSeam';
+import type { JsonObject } from '../core/userPrefs';
+import { isJsonMap } from '../model/jsonValue';
+import { apiPost } from '../server/apiPost';
+import { ErrorCode } from '../server/errorCode';
+import { cloudApiBase } from '../server/serviceBases';
 import { BeadInventoryNotifier } from './beadInventoryNotifier';
 import { BeadInventorySnapshot } from './inventorySnapshot';
 import {
@@ -23,7 +26,7 @@ export type InventoryResult = readonly [ErrorCode, BeadInventorySnapshot | null]
 const refused: InventoryResult = [ErrorCode.bqlBeadInventoryInvalid, null];
 
 /** The one request step of the six operations: post, read the whole snapshot, follow the flag. */
-export async function requestBeadInventory(path: string, body: JsonMap): Promise<InventoryResult> {
+export async function requestBeadInventory(path: string, body: JsonObject): Promise<InventoryResult> {
   const { code, body: answer } = await apiPost(path, body, { base: cloudApiBase });
   if (code !== ErrorCode.ok) return [code, null];
   if (!isJsonMap(answer)) return [ErrorCode.fail, null];
@@ -50,7 +53,7 @@ export async function postInventoryChange(
 ): Promise<InventoryResult> {
   const normalized = normalizeInventoryChanges(changes);
   if (normalized.size === 0) return refused;
-  const body: JsonMap = { title, changes: Object.fromEntries(normalized) };
+  const body: JsonObject = { title, changes: Object.fromEntries(normalized) };
   const id = projectId?.trim() ?? '';
   if (id !== '') body.projectId = id;
   const ids = normalizeInventoryProjectIds(projectIds);
