@@ -89,7 +89,10 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
 
   // By kit: every colour of Mard 24 with 100.
   await page.getByRole('button', { name: '套装入库' }).click();
-  await expect(dialog(page).getByRole('button', { name: 'Mard 221' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(dialog(page).getByRole('button', { name: 'Mard 221' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await dialog(page).getByRole('button', { name: 'Mard 24' }).click();
   await dialog(page).getByLabel('数量').fill('100');
   await dialog(page).getByRole('button', { name: '添加' }).click();
@@ -230,13 +233,39 @@ test('leaving the stock-out page while its request runs keeps the mark; a second
   await longPress(page, card(page, '小猫'));
   await actionSheet(page).getByRole('button', { name: '记录出库' }).click();
   const confirm = page.getByRole('button', { name: '确认出库' });
-  await confirm.click();
-  await confirm.click({ force: true });
+  await confirm.evaluate((button) => {
+    button.click();
+    button.click();
+  });
   await page.goBack();
   await expect(snack(page, '出库成功')).toBeVisible({ timeout: 10_000 });
   await expect(card(page, '小猫')).toContainText('已出库');
   expect(changes.count).toBe(1);
   expect((await serviceSnapshot(page)).stocks).toEqual({ A01: 5000 - 1352, B02: 5000 - 1352 });
+
+  // The same for an undo: two taps ask once, and leaving while it runs still lowers the mark.
+  await injectFault(uuid, '/bql/inventory/revert', { delayMs: 2500, times: 1 });
+  const reverts = countRequests(page, '/bql/inventory/revert');
+  await openInventory(page);
+  await page.getByRole('button', { name: '最近记录' }).click();
+  await page
+    .getByTestId('inventory-record')
+    .getByRole('button', { name: '撤销' })
+    .evaluate((button) => {
+      button.click();
+      button.click();
+    });
+  await expect(page.getByRole('dialog', { name: '撤销这条记录？' })).toHaveCount(1);
+  await dialog(page).getByRole('button', { name: '撤销' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '豆仓' })).toBeVisible();
+  await expect(snack(page, '已撤销')).toBeVisible({ timeout: 10_000 });
+  expect(reverts.count).toBe(1);
+  await back(page);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(card(page, '小猫')).not.toContainText('已出库');
 });
 
 test('error panels: a failing summary, an upgrade answer, a revoked token', async ({ page }) => {
