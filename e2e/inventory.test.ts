@@ -57,6 +57,20 @@ async function serviceSnapshot(page: Page) {
   };
 }
 
+/** A finger pulling the area down from its top and letting go. */
+async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Counts the app's requests to a path from now on. */
 function countRequests(page: Page, path: string): { readonly count: number } {
   const counter = { count: 0 };
@@ -233,7 +247,7 @@ test('leaving the stock-out page while its request runs keeps the mark; a second
   await longPress(page, card(page, '小猫'));
   await actionSheet(page).getByRole('button', { name: '记录出库' }).click();
   const confirm = page.getByRole('button', { name: '确认出库' });
-  await confirm.evaluate((button) => {
+  await confirm.evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
@@ -251,7 +265,7 @@ test('leaving the stock-out page while its request runs keeps the mark; a second
   await page
     .getByTestId('inventory-record')
     .getByRole('button', { name: '撤销' })
-    .evaluate((button) => {
+    .evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
@@ -276,7 +290,9 @@ test('error panels: a failing summary, an upgrade answer, a revoked token', asyn
   await openInventory(page);
   await expect(page.getByText('库存读取失败')).toBeVisible();
   await expect(page.getByRole('button', { name: '清空豆仓' })).toHaveCount(0);
-  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  // Pulling the panel down reloads, like 重试.
+  await pullDown(page, page.getByText('库存读取失败'));
   await expect(page.getByText('还没有库存，点上方「手动入库」或「套装入库」添加拼豆。')).toBeVisible();
 
   await injectFault(uuid, '/bql/inventory/summary', { code: 8, times: 1 });

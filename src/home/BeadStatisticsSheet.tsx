@@ -46,7 +46,7 @@ function BeadStatisticsSheet({
 
   const choose = async () => {
     const chosen = await navigator.showModalSheet<PaletteSubset>(
-      createElement(PaletteSubsetSheet, { current: subset }),
+      createElement(PaletteSubsetSheet, { current: subset, note: '仅影响统计预览，不会修改原图纸' }),
     );
     if (chosen === undefined || chosen === subset) return;
     onSubsetChanged(chosen);

@@ -23,6 +23,7 @@ import { ErrorCode, errorCodeMessage, inventoryRequests } from './inventoryReque
 import { ACCENT, InventoryMessagePanel } from './InventoryMessagePanel';
 import { showKitStockInDialog } from './KitStockInDialog';
 import { ManualStockInPage } from './ManualStockInPage';
+import { PullToRefresh } from './PullToRefresh';
 import { SeriesLetterBar } from './SeriesLetterBar';
 import { ensureLoggedIn } from '../server/ensureLoggedIn';
 import { showStockEditDialog } from './StockEditDialog';
@@ -128,9 +129,14 @@ export function BeadInventoryPage() {
         action={{ label: '重试', onClick: () => void state.load(), filled: false }}
       />
     );
-  } else {
-    body = <StockView state={state} />;
   }
+  // The panels and the ring scroll too, so that pulling them down reloads as well.
+  body =
+    body === undefined ? (
+      <StockView state={state} />
+    ) : (
+      <PullToRefresh onRefresh={() => void state.load()}>{body}</PullToRefresh>
+    );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -197,14 +203,10 @@ function StockView({ state }: { state: BeadInventoryPageState }) {
       <StockSortBar mode={state.sortMode} onToggle={state.toggleSortMode} />
       <InventorySummaryStrip summary={summary} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box
-          ref={listRef}
-          sx={{
-            height: '100%',
-            overflowY: 'auto',
-            pr: letters.length > 0 ? '46px' : 0,
-            pb: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
+        <PullToRefresh
+          onRefresh={() => void state.load()}
+          scrollRef={listRef}
+          sx={{ pr: letters.length > 0 ? '46px' : 0, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
         >
           {entries.length === 0 ? (
             <InventoryEmptyCard
@@ -225,7 +227,7 @@ function StockView({ state }: { state: BeadInventoryPageState }) {
           ) : (
             <StockGrid entries={entries} onTap={onTap} />
           )}
-        </Box>
+        </PullToRefresh>
         {letters.length > 0 && (
           <Box sx={{ position: 'absolute', top: 0, bottom: 8, right: 4 }}>
             <SeriesLetterBar letters={letters} onJump={jump} />

@@ -22,6 +22,7 @@ import { showConfirmDialog } from '../home/ConfirmDialog';
 import { ensureLoggedIn } from '../server/ensureLoggedIn';
 import { ErrorCode, errorCodeMessage, inventoryRequests } from './inventoryRequests';
 import { InventoryMessagePanel } from './InventoryMessagePanel';
+import { PullToRefresh } from './PullToRefresh';
 import { OutboundLineTile, OutboundSummaryCard, sortLinesForDisplay } from './OutboundViews';
 import { StockOutPageState } from './stockOutPageState';
 
@@ -116,7 +117,7 @@ export function StockOutPage({ project, projects }: StockOutPageProps) {
     );
   } else {
     body = (
-      <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 1, pb: 2 }}>
+      <PullToRefresh onRefresh={() => void state.load()} sx={{ px: 2, pt: 1, pb: 2 }}>
         <OutboundSummaryCard
           project={state.project}
           batchCount={state.isBatch ? state.selectedProjects.length : null}
@@ -129,7 +130,7 @@ export function StockOutPage({ project, projects }: StockOutPageProps) {
             <OutboundLineTile key={line.color.code} line={line} />
           ))}
         </Box>
-      </Box>
+      </PullToRefresh>
     );
   }
 
