@@ -213,6 +213,14 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   service = await serviceSnapshot(page);
   expect(service.records[0]).toMatchObject({ title: '批量出库（2张）', projectIds: [seedId(1), seedId(2)] });
 
+  // The card's mark alone can go; the stock and its records stay.
+  await longPress(page, card(page, '小猫'));
+  await actionSheet(page).getByRole('button', { name: '清除出库标记' }).click();
+  await dialog(page).getByRole('button', { name: '清除' }).click();
+  await expect(snack(page, '已清除出库标记')).toBeVisible();
+  await expect(card(page, '小猫')).not.toContainText('已出库');
+  expect((await serviceSnapshot(page)).records[0].title).toBe('批量出库（2张）');
+
   // Reset: stock, records and every mark go.
   await openInventory(page);
   await page.getByRole('button', { name: '清空豆仓' }).click();
@@ -222,7 +230,6 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   expect(await serviceSnapshot(page)).toMatchObject({ stocks: {}, records: [] });
   await back(page);
   await page.getByRole('tab', { name: '首页' }).click();
-  await expect(card(page, '小猫')).not.toContainText('已出库');
   await expect(card(page, '花园')).not.toContainText('已出库');
   await longPress(page, card(page, '小猫'));
   await expect(actionSheet(page).getByRole('button', { name: '删除项目' })).toBeVisible();
