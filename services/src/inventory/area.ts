@@ -32,8 +32,8 @@ function inventoryRoute(
   return {
     path: `/bql/inventory/${name}`,
     auth: true,
+    invalidBodyCode: 'bqlBeadInventoryInvalid',
     handle(request) {
-      if (!isJsonObject(request.body)) throw invalid();
       const store = storeOf(request);
       const userId = userOf(request);
       apply(store, userId, request.body);

@@ -49,6 +49,17 @@ describe('inventory endpoints', () => {
     expect(body).toMatchObject({ colorSystem: 'mard', stocks: {}, records: [] });
   });
 
+  it.each(['[1]', '"text"', '{"changes": ', 'null'])(
+    'answers the inventory code for the body %s',
+    async (body) => {
+      const token = await login(A);
+      expect(await services.post('/bql/inventory/change', body, token)).toEqual({
+        status: 200,
+        body: INVALID,
+      });
+    },
+  );
+
   it('applies a change with its record in one step, ids trimmed and merged', async () => {
     const token = await login(A);
     const { body } = await inv(token, 'change', {
