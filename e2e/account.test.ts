@@ -165,3 +165,45 @@ test('account deletion with the SMS code removes the account; a wrong code keeps
   await signInThroughSheet(page, phone);
   await expect(nicknameDialog(page)).toBeVisible();
 });
+
+test('a new account whose profile cannot be read right after the login still sets its nickname', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  const appUuid = await pinAppUuid(page);
+  await openMineTab(page);
+  await card(page).getByText('账号').click();
+  await expect(sheet(page)).toBeVisible();
+  await injectFault(appUuid, '/user/get_user_info', { status: 500, times: 1 });
+  await signInThroughSheet(page, phone);
+  await expect(nicknameDialog(page)).toBeVisible();
+  await expect(nicknameDialog(page).getByLabel('昵称')).toHaveValue('');
+  const nick = `新${phone.slice(3, 7)}`;
+  await nicknameDialog(page).getByLabel('昵称').fill(nick);
+  await nicknameDialog(page).getByRole('button', { name: '保存' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(card(page)).toContainText('138****8000');
+  await expect(card(page)).toContainText(nick);
+});
+
+test('account entries of the wrong type read as empty, and the next sign-in replaces them', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('userToken', '"stale"');
+    localStorage.setItem('nick', 'true');
+    localStorage.setItem('phoneNumber', '{"a":1}');
+  });
+  await openMineTab(page);
+  await expect(card(page)).toContainText('已登录');
+  await expect(card(page)).toContainText('未设置');
+  await card(page).getByText('昵称').click();
+  await expect(sheet(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('userToken'), localStorage.getItem('nick')]),
+  ).toEqual([null, null]);
+  await signInThroughSheet(page, uniquePhone());
+  await expect(nicknameDialog(page)).toBeVisible();
+});

@@ -216,7 +216,10 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   // The card's mark alone can go; the stock and its records stay.
   await longPress(page, card(page, '小猫'));
   await actionSheet(page).getByRole('button', { name: '清除出库标记' }).click();
-  await dialog(page).getByRole('button', { name: '清除' }).click();
+  await page
+    .getByRole('dialog', { name: '清除出库标记？' })
+    .getByRole('button', { name: '清除', exact: true })
+    .click();
   await expect(snack(page, '已清除出库标记')).toBeVisible();
   await expect(card(page, '小猫')).not.toContainText('已出库');
   expect((await serviceSnapshot(page)).records[0].title).toBe('批量出库（2张）');

@@ -12,6 +12,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import { useCallback, useMemo, useState } from 'react';
 import { CloudSyncContext } from '../cloud/cloudSyncContext';
+import { AppLogger } from '../core/logging/appLogger';
 import { useNavigator } from '../core/navigation';
 import { showSnackMessage } from '../core/ui/showSnackMessage';
 import { useSnackContext } from '../core/ui/snackContext';
@@ -21,7 +22,7 @@ import { deleteAccount } from './deleteAccountFlow';
 import { ensureLoggedIn } from './ensureLoggedIn';
 import { showNicknameDialog } from './NicknameDialog';
 import { maskPhoneForAccountCard } from './phoneMasks';
-import { logout } from './session';
+import { logout, readAccountText, storedUserToken } from './session';
 
 interface AccountView {
   loggedIn: boolean;
@@ -31,9 +32,9 @@ interface AccountView {
 
 function readAccount(): AccountView {
   return {
-    loggedIn: UserPrefs.isLoggedIn(),
-    nick: UserPrefs.getNick(),
-    phoneNumber: UserPrefs.getPhoneNumber(),
+    loggedIn: storedUserToken() !== '',
+    nick: readAccountText(() => UserPrefs.getNick()),
+    phoneNumber: readAccountText(() => UserPrefs.getPhoneNumber()),
   };
 }
 
@@ -78,7 +79,11 @@ export function AccountCard({ revision }: AccountCardProps) {
     // Signed in or not, the session is checked first: a token the server no longer takes leads
     // to the login sheet rather than to a dialog whose save can only fail.
     if (!((await login()) && snack.mounted)) return;
-    const newNick = await showNicknameDialog(navigator, UserPrefs.getNick(), '修改昵称');
+    const newNick = await showNicknameDialog(
+      navigator,
+      readAccountText(() => UserPrefs.getNick()),
+      '修改昵称',
+    );
     if (!snack.mounted || newNick === undefined) return;
     await UserPrefs.setNick(newNick);
     if (!snack.mounted) return;
@@ -114,7 +119,9 @@ export function AccountCard({ revision }: AccountCardProps) {
     });
   };
 
-  const run = (flow: () => Promise<unknown>) => () => void flow();
+  const run = (flow: () => Promise<unknown>) => () => {
+    flow().catch((error: unknown) => AppLogger.error(error));
+  };
   const accountSubtitle = account.loggedIn
     ? account.phoneNumber !== ''
       ? maskPhoneForAccountCard(account.phoneNumber)

@@ -1,8 +1,9 @@
 import { AppLogger } from '../core/logging/appLogger';
-import { UserPrefs, type JsonObject, type JsonValue } from '../core/userPrefs';
+import type { JsonObject, JsonValue } from '../core/userPrefs';
 import { buildApiHeaders } from './apiHeaders';
 import { ErrorCode, errorCodeFromErrorMap } from './errorCode';
 import { accountApiBase, cloudApiBase, type ServiceBase } from './serviceBases';
+import { storedUserToken } from './session';
 
 /** A server call's answer: the code, and the body of a 200 answer without its "err" ({} otherwise). */
 export interface ApiResult {
@@ -42,7 +43,7 @@ export async function apiPost(
   let response: Response;
   try {
     const headers = await buildApiHeaders();
-    const token = UserPrefs.getUserToken();
+    const token = storedUserToken();
     if (token !== '' && base.role !== 'stats') headers.Authorization = `Bearer ${token}`;
     headers['Content-Type'] = 'application/json; charset=utf-8';
     try {

@@ -1,8 +1,7 @@
 import { createElement } from 'react';
-import { UserPrefs } from '../core/userPrefs';
 import { ErrorCode } from './errorCode';
 import { LoginPage } from './LoginPage';
-import { checkSession, logout, type ScreenContext } from './session';
+import { checkSession, logout, storedUserToken, type ScreenContext } from './session';
 
 /**
  * Whether an account is usable. A refused token signs out and opens the login sheet titled
@@ -15,5 +14,5 @@ export async function ensureLoggedIn(context: ScreenContext, reason: string): Pr
   await logout();
   if (!context.mounted) return false;
   await context.navigator.showModalSheet(createElement(LoginPage, { reason }));
-  return UserPrefs.isLoggedIn();
+  return storedUserToken() !== '';
 }

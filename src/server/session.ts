@@ -11,6 +11,26 @@ export interface ScreenContext {
   readonly mounted: boolean;
 }
 
+/**
+ * A stored account text, or the fallback when the entry holds another type (written by
+ * something else): such an account reads as signed out, and the next refused request cleans it
+ * up. Preferences that are not loaded still fail.
+ */
+export function readAccountText(read: () => string, fallback = ''): string {
+  void UserPrefs.instance;
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) return fallback;
+    throw error;
+  }
+}
+
+/** The bearer token, "" when there is none or the entry is unreadable. */
+export function storedUserToken(): string {
+  return readAccountText(() => UserPrefs.getUserToken());
+}
+
 /** The code of asking the server for the signed-in user. */
 export async function checkSession(): Promise<ErrorCode> {
   return (await requestUserInfo()).code;
