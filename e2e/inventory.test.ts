@@ -109,6 +109,7 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   );
   await dialog(page).getByRole('button', { name: 'Mard 24' }).click();
   await dialog(page).getByLabel('数量').fill('100');
+  await page.screenshot({ path: test.info().outputPath('kit-stock-in.png') });
   await dialog(page).getByRole('button', { name: '添加' }).click();
   await expect(snack(page, '入库成功')).toBeVisible();
   await expect(tiles(page)).toHaveCount(24);
@@ -123,6 +124,7 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   await expect(a1).toHaveValue('');
   await a1.fill('700');
   await expect(page.getByText('已选 1 色 · 新增 700 颗')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('manual-stock-in.png') });
   await page.getByRole('button', { name: '确认入库' }).click();
   await expect(snack(page, '入库成功')).toBeVisible();
   await expect(tiles(page)).toHaveCount(25);
@@ -177,6 +179,7 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   await openInventory(page);
   await page.getByRole('button', { name: '最近记录' }).click();
   await expect(page.getByTestId('inventory-record').first()).toContainText('改动 2 个色号 · 共 -2704 颗');
+  await page.screenshot({ path: test.info().outputPath('records.png') });
   await page.getByTestId('inventory-record').first().getByRole('button', { name: '撤销' }).click();
   await dialog(page).getByRole('button', { name: '撤销' }).click();
   await expect(snack(page, '已撤销')).toBeVisible();
@@ -201,8 +204,11 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   await card(page, '小猫').click();
   await card(page, '花园').click();
   await page.getByRole('button', { name: '统计' }).click();
+  await expect(page.getByText('3 色号 · 5408 豆')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('statistics.png') });
   await page.getByRole('button', { name: '记录出库' }).click();
   await expect(page.getByText('2 张图纸')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('batch-stock-out.png') });
   await page.getByRole('button', { name: '确认出库' }).click();
   await dialog(page).getByRole('button', { name: '强制出库' }).click();
   await expect(snack(page, '出库成功')).toBeVisible();
