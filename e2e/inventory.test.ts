@@ -323,3 +323,29 @@ test('error panels: a failing summary, an upgrade answer, a revoked token', asyn
   await expect(page.getByRole('button', { name: '去登录' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('inventory-signed-out.png') });
 });
+
+test('the kit chosen on the stock-out page is the one the selection then counts in', async ({ page }) => {
+  // A02 and A03 both show as A04 in the 24 kit.
+  const phone = await signedInWithProjects(page, [project(1, '小猫', ['A02', 'A03'])]);
+  await servicesPost('/__test/inventory/seed', { phone, stocks: { A04: 10 } });
+  await startApp(page, '/');
+  await openInventory(page);
+  await back(page);
+  await page.getByRole('tab', { name: '首页' }).click();
+
+  await longPress(page, card(page, '小猫'));
+  await actionSheet(page).getByRole('button', { name: '记录出库' }).click();
+  await expect(page.getByTestId('outbound-line')).toHaveCount(2);
+  await page.getByRole('button', { name: '色板 全部色号' }).click();
+  await page.getByRole('button', { name: 'Mard 24', exact: true }).click();
+  await expect(snack(page, '已切换为 Mard 24')).toBeVisible();
+  await expect(page.getByTestId('outbound-line')).toHaveText([/A4.*-2704/]);
+  await back(page);
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '批量选择' }).click();
+  await card(page, '小猫').click();
+  await page.getByRole('button', { name: '统计' }).click();
+  await expect(page.getByText('1 色号 · 2704 豆')).toBeVisible();
+  await expect(page.getByText('Mard 24', { exact: true })).toBeVisible();
+});
