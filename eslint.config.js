@@ -38,6 +38,23 @@ const boundaries = [
   { files: ['src/core/**'], rules: forbid(['storage', 'app', ...FEATURES]) },
   { files: ['src/storage/**'], rules: forbid(['app', ...FEATURES]) },
   ...FEATURES.map((f) => ({ files: [`src/${f}/**`], rules: forbid(['app']) })),
+  // The services share only pure model code with the app.
+  {
+    files: ['services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:\\.\\./)+src/(?!model/)',
+              message: 'The services may import only src/model/ from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
 
 export default tseslint.config(

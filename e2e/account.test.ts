@@ -207,3 +207,29 @@ test('account entries of the wrong type read as empty, and the next sign-in repl
   await signInThroughSheet(page, uniquePhone());
   await expect(nicknameDialog(page)).toBeVisible();
 });
+
+test('the send-code button counts down for 60 seconds; a sheet closed unsigned opens no nickname dialog', async ({
+  page,
+}) => {
+  await openMineTab(page);
+  await card(page).getByText('昵称').click();
+  await expect(sheet(page)).toBeVisible();
+  await page.clock.install();
+  await sheet(page).getByLabel('手机号').fill('   ');
+  await sheet(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(sheet(page)).toContainText('请输入手机号');
+
+  await sheet(page).getByLabel('手机号').fill(uniquePhone());
+  await sheet(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(sheet(page).getByRole('button', { name: '60秒' })).toBeDisabled();
+  await expect(sheet(page).getByLabel('验证码')).toBeFocused();
+  await page.clock.runFor(59_000);
+  await expect(sheet(page).getByRole('button', { name: '1秒' })).toBeDisabled();
+  await page.clock.runFor(1_000);
+  await expect(sheet(page).getByRole('button', { name: '发送验证码' })).toBeEnabled();
+
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card(page)).toContainText('未登录');
+});
