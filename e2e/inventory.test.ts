@@ -130,6 +130,14 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   await expect(tiles(page)).toHaveCount(25);
   await expect(summary(page, '豆数')).toHaveText('3100');
 
+  // By colour code the series get headings and jump keys; back to quantities, both go.
+  await page.getByRole('button', { name: '切换排序' }).click();
+  await expect(page.getByRole('button', { name: '切换排序' })).toHaveText('色号顺序');
+  await page.getByRole('button', { name: '跳到 H' }).click();
+  await expect(page.getByRole('button', { name: 'H5 库存 100' })).toBeInViewport();
+  await page.getByRole('button', { name: '切换排序' }).click();
+  await expect(page.getByRole('button', { name: '跳到 A' })).toHaveCount(0);
+
   // A stock-in that would take a colour beyond the limit is refused before any request.
   const changes = countRequests(page, '/bql/inventory/change');
   await page.getByRole('button', { name: '套装入库' }).click();
