@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { CloudSyncCard } from '../cloud/CloudSyncCard';
 import { AccountCard } from '../server/AccountCard';
+import { InventoryEntryRow } from '../inventory/InventoryEntryRow';
 import { PlainPageHeader } from './PlainPageHeader';
 
 /** What the shell reaches of the 我的 page through its handle. */
@@ -34,6 +35,7 @@ export function MinePage({ ref }: MinePageProps) {
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
         <AccountCard revision={accountRevision} />
         <CloudSyncCard onChanged={() => setAccountRevision((revision) => revision + 1)} />
+        <InventoryEntryRow onSignedIn={() => setAccountRevision((revision) => revision + 1)} />
       </Box>
     </Box>
   );
