@@ -3,6 +3,7 @@ import { statsArea } from './stats/area.ts';
 import { accountArea } from './account/area.ts';
 import { cloudArea } from './cloud/area.ts';
 import { inventoryArea } from './inventory/area.ts';
+import { infoArea } from './info/area.ts';
 
 /**
  * Every area the process serves, in migration order: an area whose tables reference the users
@@ -14,4 +15,5 @@ export const AREAS: readonly Area[] = [
   accountArea,
   cloudArea,
   inventoryArea,
+  infoArea,
 ];

@@ -58,15 +58,23 @@ export const statsArea: Area = {
   testRoutes: [
     testRoute('stats_events', ({ body, services }) => {
       const rows = services.db
-        .prepare<[string], { app_uuid: string; event: string; text: string; data: string | null }>(
-          'SELECT app_uuid, event, text, data FROM stats_events WHERE app_uuid = ? ORDER BY id',
-        )
+        .prepare<
+          [string],
+          {
+            app_uuid: string;
+            event: string;
+            text: string;
+            data: string | null;
+            created_at: number;
+          }
+        >('SELECT app_uuid, event, text, data, created_at FROM stats_events WHERE app_uuid = ? ORDER BY id')
         .all(textField(body, 'appUuid') ?? '');
       return {
         events: rows.map((row) => ({
           event: row.event,
           text: row.text,
           data: row.data === null ? null : (JSON.parse(row.data) as JsonObject),
+          receivedAt: row.created_at,
         })),
       };
     }),

@@ -24,10 +24,25 @@ describe('/s/p', () => {
     expect(await post({ event: 'start_kelavo', text: 'other' }, 'u2')).toEqual({});
     expect((await services.post('/__test/stats_events', { appUuid: 'u1' })).body).toEqual({
       events: [
-        { event: 'start_kelavo', text: 'board-1', data: null },
-        { event: 'app_daily_usage', text: '2024-07-01', data: { seconds: 95 } },
+        { event: 'start_kelavo', text: 'board-1', data: null, receivedAt: expect.any(Number) },
+        {
+          event: 'app_daily_usage',
+          text: '2024-07-01',
+          data: { seconds: 95 },
+          receivedAt: expect.any(Number),
+        },
       ],
     });
+  });
+
+  it('keeps the time each event was received', async () => {
+    await post({ event: 'start_kelavo', text: 'a' });
+    services.advance(60_000);
+    await post({ event: 'start_kelavo', text: 'b' });
+    const { events } = (await services.post('/__test/stats_events', { appUuid: 'u1' })).body as {
+      events: { receivedAt: number }[];
+    };
+    expect(events[1]!.receivedAt - events[0]!.receivedAt).toBeGreaterThanOrEqual(60_000);
   });
 
   it.each([
