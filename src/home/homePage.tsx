@@ -8,6 +8,7 @@ import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
 import { HomeAppBar } from './HomeAppBar';
 import { HomePageState, type HomePageWidget } from './homePageState';
 import { HomeProjectGrid } from './HomeProjectGrid';
+import { NoticeBanner } from '../server/NoticeBanner';
 import { SelectionActions } from './selection/SelectionActions';
 import type { ProjectPageFactory } from './projectPages';
 
@@ -76,6 +77,9 @@ export function HomePage({ ref, projectPages, ...widget }: HomePageProps) {
           />
         }
       />
+      {state.notice !== null && state.currentFolderId === null && !state.selectionMode && (
+        <NoticeBanner notice={state.notice} />
+      )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HomeProjectGrid
           loading={repository.isLoading}

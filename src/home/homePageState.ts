@@ -28,6 +28,8 @@ import {
   toggleSelectAll,
 } from './selection/selectionFlows';
 import { showSelectionStatistics } from './selection/selectionStatistics';
+import { checkAppInfo, type AppInfoCheckHost } from './appInfoCheck';
+import { getNoticeInfo, type NoticeInfo } from '../server/appInfo';
 import { appProjectPages, projectPageKind, type ProjectPageFactory } from './projectPages';
 
 /** What the shell hands the home page. */
@@ -63,8 +65,12 @@ export const PROJECT_LOAD_FAILED = '项目加载失败';
  * The home page's state: the open folder, the selection and the project being opened. The
  * view redraws whenever it notifies; the project lists themselves live in the repository.
  */
-export class HomePageState extends ChangeNotifier implements CreateFlowHost {
+export class HomePageState extends ChangeNotifier implements CreateFlowHost, AppInfoCheckHost {
   selectionMode = false;
+  /** The notice the banner shows at the root. */
+  notice: NoticeInfo | null = null;
+  /** Set while `checkAppInfo` runs, so only one runs at a time. */
+  fetchingAppInfo = false;
   /** In the order the ids were selected. */
   readonly selectedProjectIds = new Set<string>();
   readonly selectedFolderIds = new Set<string>();
@@ -114,11 +120,28 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
     this.isMounted = true;
     this.currentFolderId = null;
     this.paletteSubset = currentPaletteSubset();
+    this.notice = getNoticeInfo();
     // The first load waits for the current piece of work to finish, behind the splash.
     queueMicrotask(() => {
       if (!this.isMounted) return;
       this.repository.ensureLoaded().catch((error: unknown) => AppLogger.error(error));
     });
+    // Runs beside everything else: a slow or absent service never holds up the page.
+    this.widget.termsAccepted
+      .then(() => {
+        if (this.isMounted) return this.checkAppInfo();
+      })
+      .catch((error: unknown) => AppLogger.error(error));
+  }
+
+  /** Fetches the app information when due; see `checkAppInfo`. */
+  checkAppInfo(): Promise<void> {
+    return checkAppInfo(this);
+  }
+
+  /** Tells the shell that new app information was stored. */
+  onAppInfoRefreshed(): void {
+    this.widget.onAppInfoUpdated();
   }
 
   /** Runs when the page goes. */
@@ -165,6 +188,7 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
   /** The kit is one preference shared with the pages this page opens; they may have changed it. */
   rereadPaletteSubset(): void {
     this.paletteSubset = currentPaletteSubset();
+    this.notice = getNoticeInfo();
   }
 
   /** A tap on a project card. */

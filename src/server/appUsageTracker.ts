@@ -5,6 +5,7 @@ import {
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from '../platform/appLifecycle';
+import { dayKey } from './localDayKey';
 import { postStatsEvent } from './statistics';
 
 const TICK_MS = 30_000;
@@ -12,12 +13,7 @@ const TICK_SECONDS = 30;
 /** A past day with less foreground time than this is dropped without a report. */
 const MIN_REPORTED_SECONDS = 10;
 
-/** The local calendar day of a time as "yyyy-MM-dd". */
-export function dayKey(time: Date): string {
-  const month = String(time.getMonth() + 1).padStart(2, '0');
-  const day = String(time.getDate()).padStart(2, '0');
-  return `${time.getFullYear()}-${month}-${day}`;
-}
+export { dayKey };
 
 function startOfDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());

@@ -1,17 +1,35 @@
-import type { JsonObject } from '../core/userPrefs';
+import { AppLogger } from '../core/logging/appLogger';
+import { PrefKey } from '../core/preferenceKeys';
+import { UserPrefs, type JsonObject } from '../core/userPrefs';
+import { apiPost } from './apiPost';
+import { dayKey } from './localDayKey';
+import { statsApiBase } from './serviceBases';
 
 /**
- * Reports one event to the statistics service, without waiting for or reading an answer.
- * No statistics request is made yet: the server client does not exist, so events end here.
+ * Reports one event to the statistics service. Callers start it without waiting; the answer is
+ * never read and a failure (logged by `apiPost`) is not retried.
  */
-export function postStatsEvent(_event: string, _text: string, _data?: JsonObject): Promise<void> {
-  return Promise.resolve();
+export async function postStatsEvent(event: string, text: string, data?: JsonObject): Promise<void> {
+  const body: JsonObject = data === undefined ? { event, text } : { event, text, data };
+  await apiPost('/s/p', body, { base: statsApiBase });
 }
 
-/**
- * The daily start event of a connected board with this device UUID; the board manager awaits
- * it after each preparation. Nothing is reported yet, as with `postStatsEvent`.
- */
-export function reportBoardStart(_uuid: string): Promise<void> {
-  return Promise.resolve();
+/** Whether the board's start was not reported yet today; remembers it before anything is sent. */
+export async function shouldReportStartToday(uuid: string, now: Date = new Date()): Promise<boolean> {
+  const key = `${dayKey(now)}:${uuid}`;
+  let last: string | undefined;
+  try {
+    last = UserPrefs.instance.getString(PrefKey.startKelavoLastReportKey);
+  } catch {
+    // A value of another type is no key; it is overwritten below.
+  }
+  if (last === key) return false;
+  await UserPrefs.instance.setString(PrefKey.startKelavoLastReportKey, key);
+  return true;
+}
+
+/** The daily start event of a connected board with this device UUID. */
+export async function reportBoardStart(uuid: string): Promise<void> {
+  if (await shouldReportStartToday(uuid))
+    postStatsEvent('start_kelavo', uuid).catch((error: unknown) => AppLogger.error(error));
 }
