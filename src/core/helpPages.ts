@@ -17,6 +17,7 @@ export function helpPageUrl(path: string): string {
 
 export const TERMS_OF_SERVICE_PATH = '/app/info/terms_of_service.html';
 export const PRIVACY_POLICY_PATH = '/app/info/privacy_policy.html';
+export const CUSTOMER_SUPPORT_PATH = '/app/info/beadquill_customer_support.html';
 
 /** Opens the terms of service in a new browser tab; whether it opened is not checked. */
 export function openTermsOfServicePage(): void {
@@ -26,4 +27,9 @@ export function openTermsOfServicePage(): void {
 /** Opens the privacy policy in a new browser tab; whether it opened is not checked. */
 export function openPrivacyPolicyPage(): void {
   openUrlInBrowser(helpPageUrl(PRIVACY_POLICY_PATH));
+}
+
+/** Opens the customer-support page in a new browser tab; whether it opened is not checked. */
+export function openCustomerSupport(): void {
+  openUrlInBrowser(helpPageUrl(CUSTOMER_SUPPORT_PATH));
 }

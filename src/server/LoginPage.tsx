@@ -13,6 +13,7 @@ import { openPrivacyPolicyPage, openTermsOfServicePage } from '../core/helpPages
 import { RouteSheet, useBackGuard, useModalRoute, useNavigator, useRoute } from '../core/navigation';
 import { UserPrefs, type JsonValue } from '../core/userPrefs';
 import { requestLogin, requestLoginCode, requestUserInfo } from './accountRequests';
+import { requestAppInfo } from './appInfo';
 import { ErrorCode } from './errorCode';
 import { showNicknameDialog } from './NicknameDialog';
 import { logout } from './session';
@@ -142,6 +143,8 @@ export function LoginPage({ reason }: { reason: string }) {
       }
       await UserPrefs.setUserProfile(newNick, profilePhone, country);
     }
+    // The answer is not kept; it brings the signed-in user's stock flag.
+    await requestAppInfo();
     if (route.isActive) modal.close();
   };
 

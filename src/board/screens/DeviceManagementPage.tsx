@@ -8,18 +8,15 @@ import { BluetoothPermissionCard } from './BluetoothPermissionCard';
 import { DeviceScanPanel } from './DeviceScanPanel';
 import { PinnedDevicePanel } from './PinnedDevicePanel';
 import { PageHeader } from '../../render/PageHeader';
+import { PurchaseLinkButton } from './PurchaseLinkButton';
 
 export interface DeviceManagementPageProps {
-  /**
-   * Whether the purchase link shows under a pinned board (the beading page asks for it; the
-   * status controls do not). The link comes with the app information, which the app does not
-   * fetch yet, so for now it shows nowhere.
-   */
+  /** Whether the purchase link shows under a pinned board (the beading page asks for it; the status controls do not). */
   showPurchaseLink: boolean;
 }
 
 /** "设备管理": binds the app to a board and manages the bound one. */
-export function DeviceManagementPage(_props: DeviceManagementPageProps) {
+export function DeviceManagementPage({ showPurchaseLink }: DeviceManagementPageProps) {
   const manager = useListenable(useBoardManager());
   const navigator = useNavigator();
   const route = useRoute();
@@ -57,6 +54,7 @@ export function DeviceManagementPage(_props: DeviceManagementPageProps) {
         }}
       >
         {body}
+        {(showPurchaseLink || device === null) && <PurchaseLinkButton />}
       </Box>
     </Box>
   );
