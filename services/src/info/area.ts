@@ -9,7 +9,7 @@ const EVERYONE = '';
 
 function storedInfo(db: Database, appUuid: string): JsonObject {
   const row = db
-    .prepare<[string, string], { info: string }>(
+    .prepare<[string, string, string], { info: string }>(
       `SELECT info FROM app_info WHERE app_uuid IN (?, ?) ORDER BY app_uuid = ? DESC LIMIT 1`,
     )
     .get(appUuid, EVERYONE, appUuid);
