@@ -99,11 +99,13 @@ describe('checkAppInfo', () => {
     await cache(null, 0);
     const host = fakeHost();
     const deps = fakeDeps([]);
-    deps.wait = () => {
-      (host as { mounted: boolean }).mounted = false;
-      return Promise.resolve();
-    };
-    await checkAppInfo(host, deps);
+    await checkAppInfo(host, {
+      ...deps,
+      wait: () => {
+        (host as { mounted: boolean }).mounted = false;
+        return Promise.resolve();
+      },
+    });
     expect(deps.requests).toBe(1);
   });
 
