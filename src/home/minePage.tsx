@@ -119,9 +119,7 @@ export function MinePage({ ref }: MinePageProps) {
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
         <AccountCard revision={refreshCounter} />
         <InventoryEntryRow onSignedIn={refresh} />
-        <Box sx={{ pt: 1.5 }}>
-          <CloudSyncCard onChanged={refresh} />
-        </Box>
+        <CloudSyncCard onChanged={refresh} />
         <Card variant="outlined" sx={{ ...sectionSx, mt: 1.5 }}>
           <ListItemButton
             aria-label="版本号"
