@@ -17,7 +17,11 @@ function project(n: number, name: string, colors: [string, string]): SeedProject
 
 const card = (page: Page, name: string) => page.locator('[data-testid="project-card"]', { hasText: name });
 const actionSheet = (page: Page) => page.getByRole('list', { name: '项目操作' });
-const dialog = (page: Page) => page.getByRole('dialog');
+// A closing dialog stays in the page for its exit animation: the newest one is the last, and
+// the input dialogs are also found by their names.
+const dialog = (page: Page) => page.getByRole('dialog').last();
+const kitDialog = (page: Page) => page.getByRole('dialog', { name: '套装入库' }).last();
+const editDialog = (page: Page) => page.getByRole('dialog', { name: '编辑库存' }).last();
 const tiles = (page: Page) => page.getByTestId('stock-tile');
 const summary = (page: Page, label: string) => page.getByTestId(`summary-${label}`);
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -103,14 +107,14 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
 
   // By kit: every colour of Mard 24 with 100.
   await page.getByRole('button', { name: '套装入库' }).click();
-  await expect(dialog(page).getByRole('button', { name: 'Mard 221' })).toHaveAttribute(
+  await expect(kitDialog(page).getByRole('button', { name: 'Mard 221' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await dialog(page).getByRole('button', { name: 'Mard 24' }).click();
-  await dialog(page).getByLabel('数量').fill('100');
+  await kitDialog(page).getByRole('button', { name: 'Mard 24' }).click();
+  await kitDialog(page).getByLabel('数量').fill('100');
   await page.screenshot({ path: test.info().outputPath('kit-stock-in.png') });
-  await dialog(page).getByRole('button', { name: '添加' }).click();
+  await kitDialog(page).getByRole('button', { name: '添加' }).click();
   await expect(snack(page, '入库成功')).toBeVisible();
   await expect(tiles(page)).toHaveCount(24);
   await expect(summary(page, '豆数')).toHaveText('2400');
@@ -141,24 +145,24 @@ test('stock in, edit, book out with a shortage, undo, batch outbound and reset',
   // A stock-in that would take a colour beyond the limit is refused before any request.
   const changes = countRequests(page, '/bql/inventory/change');
   await page.getByRole('button', { name: '套装入库' }).click();
-  await dialog(page).getByRole('button', { name: 'Mard 24' }).click();
-  await dialog(page).getByLabel('数量').fill('1000000');
-  await dialog(page).getByRole('button', { name: '添加' }).click();
+  await kitDialog(page).getByRole('button', { name: 'Mard 24' }).click();
+  await kitDialog(page).getByLabel('数量').fill('1000000');
+  await kitDialog(page).getByRole('button', { name: '添加' }).click();
   await expect(snack(page, '库存数量不能超过100万或低于-100万')).toBeVisible();
   expect(changes.count).toBe(0);
 
   // Edit one colour, then delete another.
   await page.getByRole('button', { name: 'A1 库存 700' }).click();
-  await expect(dialog(page)).toContainText('当前库存 700');
-  await dialog(page).getByLabel('库存个数').fill('1500000');
-  await expect(dialog(page).getByLabel('库存个数')).toHaveValue('1000000');
-  await dialog(page).getByLabel('库存个数').fill('800');
-  await dialog(page).getByRole('button', { name: '保存' }).click();
+  await expect(editDialog(page)).toContainText('当前库存 700');
+  await editDialog(page).getByLabel('库存个数').fill('1500000');
+  await expect(editDialog(page).getByLabel('库存个数')).toHaveValue('1000000');
+  await editDialog(page).getByLabel('库存个数').fill('800');
+  await editDialog(page).getByRole('button', { name: '保存' }).click();
   await expect(snack(page, '库存已更新')).toBeVisible();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(editDialog(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'A1 库存 800' })).toBeVisible();
   await page.getByRole('button', { name: 'H7 库存 100' }).click();
-  await dialog(page).getByRole('button', { name: '删除色号' }).click();
+  await editDialog(page).getByRole('button', { name: '删除色号' }).click();
   await page.getByRole('dialog', { name: '删除 H7？' }).getByRole('button', { name: '删除' }).click();
   await expect(snack(page, '色号已删除')).toBeVisible();
   await expect(tiles(page)).toHaveCount(24);

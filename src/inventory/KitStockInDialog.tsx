@@ -52,7 +52,12 @@ function KitStockInDialog() {
 
   return (
     <RouteDialog
-      slotProps={{ paper: { sx: { borderRadius: '16px', m: '36px', width: 'min(360px, 100vw - 72px)' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': '套装入库',
+          sx: { borderRadius: '16px', m: '36px', width: 'min(360px, 100vw - 72px)' },
+        },
+      }}
     >
       <DialogContent>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mb: 2 }}>

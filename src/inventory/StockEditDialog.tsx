@@ -47,7 +47,7 @@ function StockEditDialog({ entry }: { entry: StockEntry }) {
   };
 
   return (
-    <RouteDialog slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+    <RouteDialog slotProps={{ paper: { 'aria-label': '编辑库存', sx: { borderRadius: '16px' } } }}>
       <DialogContent>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
           <StockColorSwatch color={entry.color} fallbackText={entry.colorId} size={48} />

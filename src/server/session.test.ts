@@ -1,43 +1,47 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Navigator } from '../core/navigation';
-import type { UserPrefs } from '../core/userPrefs';
+import type { UserPrefs as UserPrefsType } from '../core/userPrefs';
+import type { BeadInventoryNotifier as InventoryType } from '../inventory/beadInventoryNotifier';
 import { MemoryPreferences } from '../platform/preferencesStore';
+import type { ensureLoggedIn as EnsureLoggedIn } from './ensureLoggedIn';
 
-// Each test loads the modules afresh with the account service's base URL set as a build
-// setting. The service here answers get_user_info with the status the test sets.
-let status = 200;
+// The modules are loaded once with the account service's base URL set as a build setting. The
+// service here takes the token, refuses it, or drops the connection (unreachable).
+let mode: 'take' | 'refuse' | 'drop' = 'take';
 let server: Server;
+let ensureLoggedIn: typeof EnsureLoggedIn;
+let prefs: typeof UserPrefsType;
+let inventory: typeof InventoryType;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (mode === 'drop') return req.socket.destroy();
     req.resume();
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(status === 200 ? '{"nick":"","phone":"13800138000","country":"CN"}' : '{"err":{"code":9}}');
+    res.writeHead(mode === 'take' ? 200 : 401, { 'Content-Type': 'application/json' });
+    res.end(mode === 'take' ? '{"nick":"","phone":"13800138000","country":"CN"}' : '{"err":{"code":9}}');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-});
+  vi.resetModules();
+  vi.stubEnv('VITE_ACCOUNT_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  ({ ensureLoggedIn } = await import('./ensureLoggedIn'));
+  ({ UserPrefs: prefs } = await import('../core/userPrefs'));
+  ({ BeadInventoryNotifier: inventory } = await import('../inventory/beadInventoryNotifier'));
+  await prefs.init(new MemoryPreferences());
+}, 60_000);
 
 afterAll(async () => {
   vi.unstubAllEnvs();
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-
-async function load(baseUrl: string) {
-  vi.resetModules();
-  vi.stubEnv('VITE_ACCOUNT_API_BASE_URL', baseUrl);
-  const module = await import('./ensureLoggedIn');
-  const prefs = await import('../core/userPrefs');
-  await prefs.UserPrefs.init(new MemoryPreferences());
-  return { ensureLoggedIn: module.ensureLoggedIn, UserPrefs: prefs.UserPrefs };
-}
 
 function screen(mounted = true) {
   const showModalSheet = vi.fn(() => Promise.resolve(undefined));
   return { context: { navigator: { showModalSheet } as unknown as Navigator, mounted }, showModalSheet };
 }
 
-async function signIn(prefs: typeof UserPrefs) {
+async function signIn() {
   await prefs.setLogin(7, 'token');
   await prefs.setUserProfile('豆友', '13800138000', 'CN');
   await prefs.setAppInfo({ notice: 'x' });
@@ -47,19 +51,16 @@ async function signIn(prefs: typeof UserPrefs) {
 
 describe('ensureLoggedIn', () => {
   it('answers true for a token the service takes, without a sheet', async () => {
-    status = 200;
-    const { ensureLoggedIn, UserPrefs: prefs } = await load(
-      `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    );
-    await signIn(prefs);
+    mode = 'take';
+    await signIn();
     const { context, showModalSheet } = screen();
     expect(await ensureLoggedIn(context, '登录账号')).toBe(true);
     expect(showModalSheet).not.toHaveBeenCalled();
   });
 
   it('keeps the sign-in and opens nothing while the service cannot be reached', async () => {
-    const { ensureLoggedIn, UserPrefs: prefs } = await load('http://127.0.0.1:1');
-    await signIn(prefs);
+    mode = 'drop';
+    await signIn();
     const { context, showModalSheet } = screen();
     expect(await ensureLoggedIn(context, '登录账号')).toBe(false);
     expect(prefs.getUserToken()).toBe('token');
@@ -67,12 +68,8 @@ describe('ensureLoggedIn', () => {
   });
 
   it('signs out on a refused token, then opens the sheet unless the screen has gone', async () => {
-    status = 401;
-    const { ensureLoggedIn, UserPrefs: prefs } = await load(
-      `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    );
-    const { BeadInventoryNotifier: inventory } = await import('../inventory/beadInventoryNotifier');
-    await signIn(prefs);
+    mode = 'refuse';
+    await signIn();
     inventory.instance.setHasStocks(true);
     const { context, showModalSheet } = screen();
     expect(await ensureLoggedIn(context, '登录后使用豆仓')).toBe(false);
@@ -90,7 +87,7 @@ describe('ensureLoggedIn', () => {
     expect(prefs.getCloudSyncEnabled()).toBe(false);
     expect(inventory.instance.hasStocks).toBe(false);
 
-    await signIn(prefs);
+    await signIn();
     const gone = screen(false);
     expect(await ensureLoggedIn(gone.context, '登录账号')).toBe(false);
     expect(gone.showModalSheet).not.toHaveBeenCalled();
