@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './support/appStart';
 import { pinAppUuid, servicesPost } from './support/services';
 
-type Json = Parameters<typeof servicesPost>[1];
+type Json = NonNullable<Parameters<typeof servicesPost>[1]>;
 
 /** What /bql/info/1 answers this page's installation. */
 async function serveAppInfo(page: Page, info: Json): Promise<string> {

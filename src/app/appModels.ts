@@ -1,5 +1,6 @@
 import { CloudSyncController } from '../cloud/cloudSyncController';
 import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
+import { appInfoAnswered } from '../server/appInfo';
 import { ProjectRepository } from '../storage/projectRepository';
 
 /** The three models every screen may read, provided from the app root. */
@@ -17,6 +18,8 @@ export function createAppModels(): AppModels {
   const repository = new ProjectRepository();
   const cloudSync = new CloudSyncController();
   linkCloudSync(cloudSync, repository);
+  // The app information says whether the signed-in user keeps stock.
+  appInfoAnswered.listener = (info) => BeadInventoryNotifier.instance.applyAppInfo(info);
   return { repository, inventory: BeadInventoryNotifier.instance, cloudSync };
 }
 

@@ -1,6 +1,5 @@
 import { AppLogger } from '../core/logging/appLogger';
 import { UserPrefs, type JsonObject, type JsonValue } from '../core/userPrefs';
-import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
 import { currentDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { localeParts } from './apiHeaders';
 import { apiPost } from './apiPost';
@@ -52,11 +51,17 @@ export async function appInfoRequestBody(
   };
 }
 
-/** Asks the cloud service for the app information; {} after a failure. Refreshes the stock flag. */
+/**
+ * Told each app information the service answers. The app root links the inventory's stock flag
+ * to it, so that this folder need not know the inventory.
+ */
+export const appInfoAnswered: { listener: ((info: JsonObject) => void) | null } = { listener: null };
+
+/** Asks the cloud service for the app information; {} after a failure. */
 export async function requestAppInfo(): Promise<JsonObject> {
   const { body } = await apiPost('/bql/info/1', await appInfoRequestBody(), { base: cloudApiBase });
   if (!isJsonObject(body)) return {};
-  BeadInventoryNotifier.instance.applyAppInfo(body);
+  appInfoAnswered.listener?.(body);
   return body;
 }
 
