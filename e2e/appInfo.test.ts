@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './support/appStart';
-import { pinAppUuid, servicesPost } from './support/services';
+import { seedId, seedProjects, seedTime } from './support/seedProjects';
+import { pinAppUuid, seedSignedInUser, servicesPost, uniquePhone } from './support/services';
 
 type Json = NonNullable<Parameters<typeof servicesPost>[1]>;
 
@@ -144,4 +145,43 @@ test('the app information service down: the home page works, nothing is stored',
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('menu')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('appInfo'))).toBeNull();
+});
+
+test('the app information at start tells whether the signed-in user keeps stock: 记录出库 offered or not', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  await seedSignedInUser(page, phone, '豆豆');
+  await seedProjects(page, {
+    projects: [
+      {
+        id: seedId(1),
+        createdAt: seedTime(1),
+        name: '小猫',
+        size: 52,
+        paint: { kind: 'checker', colors: ['A01', 'A02'] },
+      },
+    ],
+  });
+  const sheetOf = async () => {
+    const card = page.locator('[data-testid="project-card"]', { hasText: '小猫' });
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    return page.getByRole('list', { name: '项目操作' });
+  };
+  const asked = page.waitForResponse((response) => response.url().endsWith('/bql/info/1'));
+  await startApp(page, '/');
+  await asked;
+  const sheet = await sheetOf();
+  await expect(sheet.getByRole('button', { name: '重命名图纸' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '记录出库' })).toHaveCount(0);
+
+  await servicesPost('/__test/inventory/seed', { phone, stocks: { A01: 5 } });
+  const again = page.waitForResponse((response) => response.url().endsWith('/bql/info/1'));
+  await page.reload();
+  await again;
+  await expect((await sheetOf()).getByRole('button', { name: '记录出库' })).toBeVisible();
 });
