@@ -18,9 +18,18 @@ export function purchaseLinkOf(info: { [key: string]: JsonValue }): { title: str
   return title !== '' && url !== '' ? { title, url } : null;
 }
 
+function storedPurchaseLink(): { title: string; url: string } | null {
+  try {
+    return purchaseLinkOf(UserPrefs.getAppInfo());
+  } catch {
+    // Without readable preferences there is no link to offer; the page works without it.
+    return null;
+  }
+}
+
 export function PurchaseLinkButton() {
   const snack = useSnackContext();
-  const [link] = useState(() => purchaseLinkOf(UserPrefs.getAppInfo()));
+  const [link] = useState(storedPurchaseLink);
   if (link === null) return null;
   return (
     <Button fullWidth variant="outlined" sx={{ mt: 2 }} onClick={() => openExternalLink(link.url, snack)}>
