@@ -68,6 +68,33 @@ test('the statistics sheet counts a selected project and a selected folder, each
   await expect(page.getByText('2704', { exact: true })).toHaveCount(2);
   await expect(page.getByText('Mard 24', { exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('detail_palette_subset'))).toBe('"m24"');
+
+  // Dragged by its handle it grows to at most 90 % of the screen; dragged below 35 % it closes.
+  const handle = page.getByTestId('statistics-drag');
+  const paper = handle.locator('xpath=ancestor::div[contains(@class, "MuiPaper-root")][1]');
+  const dragBy = async (dy: number) => {
+    const box = (await handle.boundingBox())!;
+    const at = (y: number) => ({
+      pointerId: 7,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: box.x + 40,
+      clientY: y,
+      bubbles: true,
+    });
+    await handle.dispatchEvent('pointerdown', at(box.y + 8));
+    for (let step = 1; step <= 4; step++)
+      await handle.dispatchEvent('pointermove', at(box.y + 8 + (dy * step) / 4));
+    await handle.dispatchEvent('pointerup', at(box.y + 8 + dy));
+  };
+  await dragBy(-300);
+  expect(Math.round((await paper.boundingBox())!.height)).toBe(Math.round(844 * 0.9));
+  await dragBy(200);
+  expect((await paper.boundingBox())!.height).toBeLessThan(844 * 0.9 - 150);
+  await expect(page.getByText('2 色号 · 5408 豆')).toBeVisible();
+  await dragBy(500);
+  await expect(handle).toBeHidden();
+  await expect(page.getByText('2 色号 · 5408 豆')).toBeHidden();
 });
 
 test('我的 shows the account, the version and the ways to 豆仓, cloud sync and 设置', async ({ page }) => {

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { createElement, useMemo, useState } from 'react';
+import { createElement, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { PaletteSubsetSheet } from '../beading/BeadingSheets';
 import { RouteSheet, useModalRoute, useNavigator, type Navigator } from '../core/navigation';
 import { cssColor } from '../editor/cssColor';
@@ -15,6 +15,10 @@ import type { PaletteSubset } from '../model/paletteSubset';
 import type { BeadStatistics } from './beadStatistics';
 
 const ACCENT = '#AE8DC6';
+/** Sheet heights as parts of the screen: where it opens, and how far it may be dragged. */
+const START_HEIGHT = 0.68;
+const MIN_HEIGHT = 0.35;
+const MAX_HEIGHT = 0.9;
 
 export interface BeadStatisticsSheetProps {
   initialSubset: PaletteSubset;
@@ -43,6 +47,56 @@ function BeadStatisticsSheet({
   const navigator = useNavigator();
   const [subset, setSubset] = useState(initialSubset);
   const stats = useMemo(() => statisticsFor(subset), [statisticsFor, subset]);
+  const [height, setHeight] = useState(START_HEIGHT);
+  const drag = useRef<{
+    pointerId: number;
+    startY: number;
+    startHeight: number;
+    lastHeight: number;
+  } | null>(null);
+
+  // Dragged by its handle and header: it follows the finger without snapping, and a release
+  // below the lowest height closes it.
+  const onDragStart = (event: PointerEvent<HTMLElement>) => {
+    if ((event.target as HTMLElement).closest('button') !== null) return;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the drag then follows it only over the handle.
+    }
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startHeight: height,
+      lastHeight: height,
+    };
+  };
+  const onDragMove = (event: PointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    const moved = (current.startY - event.clientY) / window.innerHeight;
+    current.lastHeight = Math.min(MAX_HEIGHT, Math.max(0.05, current.startHeight + moved));
+    if (current.lastHeight < MIN_HEIGHT) {
+      drag.current = null;
+      modal.close();
+      return;
+    }
+    setHeight(current.lastHeight);
+  };
+  const onDragEnd = (event: PointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    // The height of the last move, which may not have been drawn yet.
+    if (current.lastHeight < MIN_HEIGHT) modal.close();
+  };
+  const dragHandlers = {
+    onPointerDown: onDragStart,
+    onPointerMove: onDragMove,
+    onPointerUp: onDragEnd,
+    onPointerCancel: onDragEnd,
+    onLostPointerCapture: onDragEnd,
+  };
 
   const choose = async () => {
     const chosen = await navigator.showModalSheet<PaletteSubset>(
@@ -57,41 +111,48 @@ function BeadStatisticsSheet({
     <RouteSheet
       slotProps={{
         paper: {
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, height: '68vh', maxHeight: '90vh' },
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            height: `${height * 100}vh`,
+            maxHeight: '90vh',
+          },
         },
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
-          <Box
-            sx={{
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              bgcolor: 'rgba(174,141,198,0.15)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <PaletteOutlined fontSize="small" sx={{ color: ACCENT }} />
-          </Box>
-          <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            {stats.entries.length} 色号 · {stats.total} 豆
-          </Typography>
-          <ButtonBase onClick={() => void choose()} sx={{ gap: 0.5, px: 1, py: 0.5, borderRadius: 2 }}>
-            <Typography
-              sx={
-                subset.codes === null
-                  ? { color: 'text.secondary', fontSize: 13 }
-                  : { color: ACCENT, fontWeight: 700, fontSize: 13 }
-              }
+        <Box data-testid="statistics-drag" {...dragHandlers} sx={{ touchAction: 'none' }}>
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
+            <Box
+              sx={{
+                width: 32,
+                height: 32,
+                borderRadius: '50%',
+                bgcolor: 'rgba(174,141,198,0.15)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              {subset.codes === null ? '切换色板' : subset.label}
+              <PaletteOutlined fontSize="small" sx={{ color: ACCENT }} />
+            </Box>
+            <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
+              {stats.entries.length} 色号 · {stats.total} 豆
             </Typography>
-            <SwapHoriz fontSize="small" />
-          </ButtonBase>
+            <ButtonBase onClick={() => void choose()} sx={{ gap: 0.5, px: 1, py: 0.5, borderRadius: 2 }}>
+              <Typography
+                sx={
+                  subset.codes === null
+                    ? { color: 'text.secondary', fontSize: 13 }
+                    : { color: ACCENT, fontWeight: 700, fontSize: 13 }
+                }
+              >
+                {subset.codes === null ? '切换色板' : subset.label}
+              </Typography>
+              <SwapHoriz fontSize="small" />
+            </ButtonBase>
+          </Box>
         </Box>
         <Divider />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
