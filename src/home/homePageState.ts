@@ -18,6 +18,7 @@ import {
 import { showCreateFolderDialog, showRenameFolderDialog } from './folders/folderDialogs';
 import { showFolderMenu } from './folders/folderFlows';
 import { homeMenuItems, type HomeMenuItem, type HomeMenuKey } from './homeMenu';
+import { openMergeBoard } from './mergeBoardEntry';
 import { showProjectActions } from './projectActions/projectActionFlows';
 import { deleteSelected, moveSelected, selectionIsAll, toggleSelectAll } from './selection/selectionFlows';
 import { appProjectPages, projectPageKind, type ProjectPageFactory } from './projectPages';
@@ -290,6 +291,9 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
         const folder = this.currentFolder;
         if (folder !== undefined)
           showRenameFolderDialog(this.navigator, this.repository, folder).catch(logError);
+      },
+      merge_projects: () => {
+        openMergeBoard(this).catch(logError);
       },
       select_projects: this._toggleSelectionMode,
     };
