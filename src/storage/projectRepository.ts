@@ -10,7 +10,7 @@ import type { AppFiles } from '../platform/appFiles';
 import { imageCache as appImageCache } from '../platform/imageCache';
 import { RecordStore, type Box } from '../platform/recordStore';
 import { restoreCloudProject, type CloudProjectRestoreResult } from './cloudRestore';
-import { loadFullProject } from './fullProject';
+import { loadFullProject, loadFullProjects } from './fullProject';
 import * as originals from './originalImages';
 import type { ClearOriginalImagesResult } from './originalImages';
 import { queueOrphanFiles } from './orphanFiles';
@@ -151,6 +151,11 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
 
   loadFullProject(id: string): Promise<ProjectRecord | null> {
     return loadFullProject(this, id);
+  }
+
+  /** `loadFullProject` of every id, telling the listeners once at the end. */
+  loadFullProjects(ids: readonly string[]): Promise<(ProjectRecord | null)[]> {
+    return loadFullProjects(this, ids);
   }
 
   // --- the write chain and the two store writes ---------------------------------------------------

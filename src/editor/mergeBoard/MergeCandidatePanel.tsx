@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { MergeBoardController } from './mergeBoardController';
 import type { MergeThumbnail } from './mergeThumbnail';
 import { THUMBNAIL_SIDE } from './mergeThumbnail';
@@ -62,60 +61,66 @@ interface CandidateTileProps {
   readonly onTap: (unit: MergeUnit) => void;
 }
 
-function CandidateTile({ unit, count, placeable, thumbnail, onTap }: CandidateTileProps) {
+// Memoised: a change on the board redraws only the tiles whose count or fit changed.
+const CandidateTile = memo(function CandidateTile({
+  unit,
+  count,
+  placeable,
+  thumbnail,
+  onTap,
+}: CandidateTileProps) {
   const onBoard = count > 0;
   return (
-    <Tooltip title={unit.label}>
-      <ButtonBase
-        aria-label={unit.label}
-        data-testid="merge-candidate"
-        aria-disabled={!placeable}
-        onClick={placeable ? () => onTap(unit) : undefined}
+    <ButtonBase
+      title={unit.label}
+      aria-label={unit.label}
+      data-testid="merge-candidate"
+      aria-disabled={!placeable}
+      onClick={placeable ? () => onTap(unit) : undefined}
+      sx={{
+        position: 'relative',
+        aspectRatio: '1 / 1',
+        bgcolor: '#FFFFFF',
+        borderRadius: '8px',
+        p: '5px',
+        opacity: placeable ? 1 : 0.36,
+        pointerEvents: placeable ? 'auto' : 'none',
+      }}
+    >
+      <Box
         sx={{
-          position: 'relative',
-          aspectRatio: '1 / 1',
-          bgcolor: '#FFFFFF',
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          bgcolor: '#F5F5F5',
           borderRadius: '8px',
-          p: '5px',
-          opacity: placeable ? 1 : 0.36,
-          pointerEvents: placeable ? 'auto' : 'none',
+          border: onBoard ? `2px solid ${THEME}` : '1px solid #E0E0E0',
+          p: '4px',
         }}
       >
+        <ThumbnailCanvas thumbnail={thumbnail} />
+      </Box>
+      {onBoard && (
         <Box
           sx={{
-            width: '100%',
-            height: '100%',
-            boxSizing: 'border-box',
-            bgcolor: '#F5F5F5',
-            borderRadius: '8px',
-            border: onBoard ? `2px solid ${THEME}` : '1px solid #E0E0E0',
-            p: '4px',
+            position: 'absolute',
+            top: 3,
+            right: 3,
+            px: 0.5,
+            borderRadius: '6px',
+            bgcolor: THEME,
+            color: '#FFFFFF',
+            fontSize: 10,
+            fontWeight: 600,
+            lineHeight: '14px',
           }}
         >
-          <ThumbnailCanvas thumbnail={thumbnail} />
+          x{count}
         </Box>
-        {onBoard && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 3,
-              right: 3,
-              px: 0.5,
-              borderRadius: '6px',
-              bgcolor: THEME,
-              color: '#FFFFFF',
-              fontSize: 10,
-              fontWeight: 600,
-              lineHeight: '14px',
-            }}
-          >
-            x{count}
-          </Box>
-        )}
-      </ButtonBase>
-    </Tooltip>
+      )}
+    </ButtonBase>
   );
-}
+});
 
 // Until its thumbnail is made a tile stays plain: 300 tiles drawing their grids at once would
 // hold up the page's first frame.

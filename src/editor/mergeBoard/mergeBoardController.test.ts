@@ -57,7 +57,7 @@ async function harness(
         return repo.projects;
       },
       ensureLoaded: () => repo.ensureLoaded(),
-      loadFullProject: (id) => repo.loadFullProject(id),
+      loadFullProjects: (ids) => repo.loadFullProjects(ids),
       addProject: options.addProject ?? ((record) => repo.addProject(record)),
     },
     isShown: () => shown.value,

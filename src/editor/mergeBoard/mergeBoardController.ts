@@ -33,7 +33,8 @@ export interface BoardPoint {
 export interface MergeRepository {
   readonly projects: readonly ProjectRecord[];
   ensureLoaded(): Promise<void>;
-  loadFullProject(id: string): Promise<ProjectRecord | null>;
+  /** The complete records in the order of the ids, null where there is none. */
+  loadFullProjects(ids: readonly string[]): Promise<(ProjectRecord | null)[]>;
   addProject(record: ProjectRecord): Promise<unknown>;
 }
 
@@ -111,12 +112,10 @@ export class MergeBoardController<T = unknown> extends ChangeNotifier {
     const { repository, boardSize } = this.host;
     await repository.ensureLoaded();
     const allowed = allowedMergeSizes(boardSize);
-    const loaded: ProjectRecord[] = [];
-    for (const summary of repository.projects.filter((r) => r.width === r.height && allowed.has(r.width))) {
-      if (!this.isCurrent(generation)) return;
-      const full = await repository.loadFullProject(summary.id);
-      if (full !== null && full.isComplete) loaded.push(full);
-    }
+    const targets = repository.projects.filter((r) => r.width === r.height && allowed.has(r.width));
+    const results = await repository.loadFullProjects(targets.map((summary) => summary.id));
+    if (!this.isCurrent(generation)) return;
+    const loaded = results.filter((full): full is ProjectRecord => full !== null && full.isComplete);
     const candidates = MergeBoardPacker.buildMergeCandidates(loaded, allowed);
     const layout = MergeBoardPacker.pack(candidates, boardSize, []);
     if (!this.isCurrent(generation)) return;
