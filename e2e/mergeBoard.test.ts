@@ -129,7 +129,7 @@ test('three small patterns merged on a 52 board open as one new project on the b
   const tiles = page.getByTestId('merge-candidate');
   await expect(tiles).toHaveCount(3);
   await expect(page.getByText('点击下方小图加入合并')).toBeVisible();
-  await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '保存', exact: true })).toBeDisabled();
   // Smallest first: the 15 x 8 strip, the 10 x 24 one, then the 20 x 20 block.
   const labels = await tiles.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
   expect(labels).toEqual(['2026-01-01 52x52 #0000', '2026-01-01 52x52 #0000', '2026-01-01 52x52 #0000']);
@@ -170,7 +170,7 @@ test('three small patterns merged on a 52 board open as one new project on the b
   codes = await boardCodes(page);
   expect(bounds(codes, 'E02').count).toBe(0);
   await page.screenshot({ path: 'test-results/merge-board.png' });
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
 
   await expect(page.getByTestId('beading-color-panel')).toBeVisible();
   const stored = await newGrids(page, [1, 2, 3, 4].map(seedId));

@@ -113,7 +113,7 @@ test('moving a large pattern three cells right shifts grid, photo and marks afte
   await expect(page.getByTestId('offset-text')).toHaveText('偏移量: X +3 / Y 0');
   await page.screenshot({ path: 'test-results/position-adjust.png' });
 
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('确认裁剪')).toBeVisible();
   await expect(dialog).toContainText('保存后将永久丢失移出画布的像素格。');
@@ -121,7 +121,7 @@ test('moving a large pattern three cells right shifts grid, photo and marks afte
   await expect(dialog).toHaveCount(0);
   expect((await stored(page, [10])).grid[10 * 104 + 10]).toBe('A01');
 
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   await dialog.getByRole('button', { name: '确认保存' }).click();
   await expect(page.getByRole('button', { name: '调整位置' })).toBeVisible();
   await expect(page.getByTestId('offset-text')).toHaveCount(0);
@@ -154,11 +154,11 @@ test('without its original photo the save fails, and nothing changes', async ({ 
   await openAdjustment(page);
 
   await page.getByRole('button', { name: '右移' }).click();
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确认保存' }).click();
   await expect(page.getByText(/^保存失败: .+/)).toBeVisible();
   await expect(page.getByTestId('offset-text')).toHaveText('偏移量: X +1 / Y 0');
-  await expect(page.getByRole('button', { name: '保存' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: '保存', exact: true })).toBeEnabled();
 
   const documents = await page.evaluate(async () => {
     const names: string[] = [];

@@ -42,7 +42,7 @@ export function MergeBoardCanvas({ controller }: { controller: MergeBoardControl
     const element = area.current;
     const page = element?.parentElement;
     if (!element || !page) return undefined;
-    const measure = () => setSide(boardSide(element.clientWidth, page.clientHeight));
+    const measure = () => setSide(boardSide(page.clientWidth, page.clientHeight));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(page);
