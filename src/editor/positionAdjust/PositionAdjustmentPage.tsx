@@ -82,7 +82,7 @@ export function PositionAdjustmentPage({ project }: PositionAdjustmentPageProps)
           >
             <Box sx={{ my: 'auto', py: 1 }}>
               <OffsetPreview
-                grid={controller.previewGrid(record)}
+                grid={controller.previewGrid(controller.savingFrom ?? record)}
                 gridSize={record.width}
                 crosshairColor={CROSSHAIR_COLOR}
                 onMove={controller.moveBy}

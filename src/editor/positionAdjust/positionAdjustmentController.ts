@@ -24,6 +24,11 @@ export class PositionAdjustmentController extends ChangeNotifier {
   dx = 0;
   dy = 0;
   saving = false;
+  /**
+   * The record a running save started from. The preview keeps drawing it: the stored record is
+   * already the shifted one when the repository tells the page, a moment before it closes.
+   */
+  savingFrom: ProjectRecord | null = null;
   private preview: { record: ProjectRecord; dx: number; dy: number; grid: readonly string[] } | null = null;
 
   constructor(
@@ -64,6 +69,7 @@ export class PositionAdjustmentController extends ChangeNotifier {
     if (countBeadsPushedOff(shown, this.dx, this.dy) > 0 && !(await this.host.confirmBeadLoss())) return;
     if (!this.host.isShown()) return;
     this.saving = true;
+    this.savingFrom = shown;
     this.notifyListeners();
     // The offset saved is the one of this moment, whatever a drag does meanwhile.
     const { dx, dy } = this;
@@ -76,6 +82,7 @@ export class PositionAdjustmentController extends ChangeNotifier {
     } finally {
       if (this.host.isShown()) {
         this.saving = false;
+        this.savingFrom = null;
         this.notifyListeners();
       }
     }
