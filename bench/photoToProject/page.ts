@@ -1,14 +1,14 @@
 // The page side of the photo-to-project benchmark: the road from the crop page's export to the
 // stored project, run in the app's own workers, and the same stages timed one by one on the page
 // for a breakdown. The node side calls the functions put on `window`.
-import { clusterCells } from '../../src/create/colorClustering';
-import { exportCropSquareInWorker } from '../../src/create/cropExportClient';
-import { decodeRegionWithBitmap, encodePngUncompressed } from '../../src/create/cropExportCodec';
-import { planCropExport } from '../../src/create/cropExportPlan';
+import { clusterCells } from '../../src/create/photoPattern/colorClustering';
+import { exportCropSquareInWorker } from '../../src/create/photoCrop/cropExportClient';
+import { decodeRegionWithBitmap, encodePngUncompressed } from '../../src/create/photoCrop/cropExportCodec';
+import { planCropExport } from '../../src/create/photoCrop/cropExportPlan';
 import { NativeCore } from '../../src/create/nativeCore/nativeCore';
-import { chooseClusterColors, sampleCells, writePattern } from '../../src/create/patternBuild';
-import { PatternGenerator } from '../../src/create/patternGenerator';
-import { buildPhotoPatternInWorker } from '../../src/create/photoPatternClient';
+import { chooseClusterColors, sampleCells, writePattern } from '../../src/create/photoPattern/patternBuild';
+import { PatternGenerator } from '../../src/create/photoPattern/patternGenerator';
+import { buildPhotoPatternInWorker } from '../../src/create/photoPattern/photoPatternClient';
 import { joinAppPath } from '../../src/platform/appPath';
 import { decodePngRgba, type RgbaImage } from '../../src/render/pngDecoder';
 import { encodePngRgba } from '../../src/render/pngEncoder';

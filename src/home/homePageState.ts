@@ -14,7 +14,7 @@ import {
   ProgressTimerSlot,
   showCreateSheet,
   type CreateFlowHost,
-} from '../create/createFlow';
+} from '../create/flow/createFlow';
 import { showCreateFolderDialog, showRenameFolderDialog } from './folders/folderDialogs';
 import { showFolderMenu } from './folders/folderFlows';
 import { homeMenuItems, type HomeMenuItem, type HomeMenuKey } from './homeMenu';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
-import { CropPointerTracker, type CropGestureEvent } from '../cropPointerTracker';
-import type { PhotoPreview } from '../photoPreview';
+import { CropPointerTracker, type CropGestureEvent } from '../photoCrop/cropPointerTracker';
+import type { PhotoPreview } from '../photoCrop/photoPreview';
 import {
   applyDrag,
   defaultFrame,

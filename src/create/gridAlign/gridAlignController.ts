@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { AppLogger } from '../../core/logging/appLogger';
-import type { GridDetectionRun } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import type { GridDetectionRun } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { gridDetectionPresets, type GridDetectionParams } from '../gridDetection/gridDetectionParams';
 import {
   canvasToDisplay,

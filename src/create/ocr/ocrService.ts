@@ -2,9 +2,9 @@
 // tiles through. Each tile gets its own recogniser object; the workers behind them are shared.
 import type { AppFiles } from '../../platform/appFiles';
 import { appFiles } from '../../platform/defaultAppFiles';
-import type { GridSpec } from '../gridSpec';
-import type { OcrResult, OcrTextElement } from '../sheet/ocrTypes';
-import { splitCodeTokens } from '../sheet/splitCodeTokens';
+import type { GridSpec } from '../shared/gridSpec';
+import type { OcrResult, OcrTextElement } from './ocrTypes';
+import { splitCodeTokens } from './splitCodeTokens';
 import { loadGlyphWeights } from './glyphWeights';
 import { OcrTilePool } from './ocrTileClient';
 

@@ -1,5 +1,5 @@
 import type { ReusableWorker } from '../../platform/workers';
-import type { OcrTextElement } from '../sheet/ocrTypes';
+import type { OcrTextElement } from './ocrTypes';
 import { OcrTilePool } from './ocrTileClient';
 import type { OcrTileRequest } from './ocrTileRequest';
 

@@ -1,7 +1,7 @@
 // Tiles read in a few long-lived workers, so that the tiles of a large sheet are read side by side.
 // Each tile's result depends on that tile alone, so it does not matter which worker reads it or in
 // which order tiles finish.
-import type { OcrTextElement } from '../sheet/ocrTypes';
+import type { OcrTextElement } from './ocrTypes';
 import { ReusableWorker } from '../../platform/workers';
 import type { OcrTileRequest } from './ocrTileRequest';
 

@@ -1,7 +1,7 @@
 // One tile's recognition as a worker runs it: the tile's PNG bytes and the classifier's weights in,
 // the recognised elements out.
 import { decodePngRgba } from '../../render/pngDecoder';
-import type { OcrTextElement } from '../sheet/ocrTypes';
+import type { OcrTextElement } from './ocrTypes';
 import { parseGlyphNet, type GlyphNet } from './glyphNet';
 import { ocrTile } from './ocrTile';
 

@@ -19,8 +19,8 @@ import {
   type CreateFlowHost,
   type CreateFlowServices,
   type SheetRoadServices,
-} from '../createFlow';
-import { GridSpec } from '../gridSpec';
+} from '../flow/createFlow';
+import { GridSpec } from '../shared/gridSpec';
 
 // The sheet road of the create driver against the real page stack and dialog in happy-dom, a real
 // repository on fake-indexeddb, and stand-ins for the picker, both pages, detection and recognition.

@@ -8,7 +8,7 @@ import { encodePngRgba } from '../../../render/pngEncoder';
 import type { EdgeRect } from '../../blueprintCrop/frameGeometry';
 import { planSquare } from '../../blueprintCrop/squarePlan';
 import { detectAutoOnPixels } from '../../gridDetection/testing/nodeGridDetection';
-import { GridSpec } from '../../gridSpec';
+import { GridSpec } from '../../shared/gridSpec';
 import { createProjectFromBlueprintGrid } from '../../sheet/createProjectFromBlueprintGrid';
 import { memoryBlueprintDeps } from '../../sheet/testing/memoryBlueprintRun';
 import type { PhotographedSheetTruth } from './photographedSheet';
