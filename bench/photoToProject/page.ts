@@ -13,7 +13,7 @@ import { joinAppPath } from '../../src/platform/appPath';
 import { decodePngRgba, type RgbaImage } from '../../src/render/pngDecoder';
 import { encodePngRgba } from '../../src/render/pngEncoder';
 import { ImageOps } from '../../src/storage/imageOps';
-import { defaultPngThreads, ParallelPngEncoder } from '../../src/storage/imageOps/parallelPngEncoder';
+import { defaultPngThreads, ParallelPngEncoder } from '../../src/render/parallelPngEncoder';
 
 const PHOTO_URL = '/e2e/fixtures/cups-2560x1600.jpg';
 // The e2e photo at scale 1: the square is the photo's height, centred, exported at 1920.

@@ -13,10 +13,10 @@ import { runInFreshWorker } from '../platform/workers';
 import { colorPixelOf } from './imageOps/colorPixel';
 import type { DownscaleOriginalInput, RecolorCellsInput, ReplaceColorInput } from './imageOps/jobs';
 import type { ShiftOriginalInput } from './imageOps/shiftOriginalJob';
-import { SpareWorker } from './imageOps/spareWorker';
-import { restoreStateError } from './imageOps/stateError';
+import { SpareWorker } from '../platform/spareWorker';
+import { restoreStateError } from '../model/stateError';
 
-export { StateError } from './imageOps/stateError';
+export { StateError } from '../model/stateError';
 
 /** Makes version-4 UUIDs in canonical lower-case form. */
 export interface UuidGenerator {

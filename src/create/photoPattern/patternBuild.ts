@@ -6,7 +6,7 @@ import { isNoBeadId } from '../../model/beadCodes';
 import { rgbToLab, type Lab } from '../../model/lab';
 import type { RgbaImage } from '../../render/pngDecoder';
 import { encodeBeadGridPng } from '../../render/beadGridImage';
-import { decodeImageRgba, type OtherImageDecoder } from '../../storage/imageOps/decodeImage';
+import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
 import { OPAQUE_CELL_ALPHA, type CellSample } from './cellSample';
 import { cellColorFromChoice, type ClusterColorChoice } from './clusterColorChoice';
 import type { ColorCluster } from './colorCluster';

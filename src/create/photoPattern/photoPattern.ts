@@ -1,7 +1,7 @@
 // A photo to a pattern: the cell colour clustering without any text, so every cluster becomes the
 // palette colour nearest to its mean. This is the body of the photo pattern worker.
 import type { RgbaImage } from '../../render/pngDecoder';
-import { decodeImageRgba, type OtherImageDecoder } from '../../storage/imageOps/decodeImage';
+import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
 import { GridSpec } from '../shared/gridSpec';
 import { buildPatternFromImage, type PatternBuildResult } from './patternBuild';
 

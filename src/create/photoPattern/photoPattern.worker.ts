@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { serveKernel } from '../../platform/workerKernel';
-import { decodeWithBitmap } from '../../storage/imageOps/bitmapDecoder';
+import { decodeWithBitmap } from '../../render/bitmapDecoder';
 import { buildPhotoPattern, buildPhotoPatternOfPixels, type PhotoPatternInput } from './photoPattern';
 
 serveKernel((input: PhotoPatternInput) =>

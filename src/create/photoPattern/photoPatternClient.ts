@@ -1,4 +1,4 @@
-import { SpareWorker } from '../../storage/imageOps/spareWorker';
+import { SpareWorker } from '../../platform/spareWorker';
 import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
 import type { RgbaImage } from '../../render/pngDecoder';
 import type { PatternBuildResult } from './patternBuild';

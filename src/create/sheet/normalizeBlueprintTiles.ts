@@ -5,7 +5,7 @@ import { joinAppPath } from '../../platform/appPath';
 import type { RgbaImage } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
 import { encodeUncompressedPng } from '../../render/uncompressedPng';
-import { decodeImageRgba, type OtherImageDecoder } from '../../storage/imageOps/decodeImage';
+import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
 import { GridSpec, normalizedSizeFor } from '../shared/gridSpec';
 import { cropGridToSquare, type RgbaResize } from './gridSquareImage';
 import { TILE_SIDE, tileFileName, tileGridOf, tilesPerSide } from '../ocr/sheetTiles';

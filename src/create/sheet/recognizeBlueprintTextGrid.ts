@@ -3,7 +3,7 @@
 import type { GridSpec } from '../shared/gridSpec';
 import type { OcrResult, OcrTextElement } from '../ocr/ocrTypes';
 import { TILE_GRID, TILE_SIDE, tileOrigin, tilesPerSide } from '../ocr/sheetTiles';
-import { StateError } from '../../storage/imageOps/stateError';
+import { StateError } from '../../model/stateError';
 
 /** Reads one tile file under the tile grid (`OcrService.fromFilePath` in the app). */
 export type TileReader = (path: string, tileGrid: GridSpec) => Promise<OcrResult>;

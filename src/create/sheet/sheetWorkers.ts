@@ -3,7 +3,7 @@
 // own that is handed the normalised pixels.
 import { appFiles } from '../../platform/defaultAppFiles';
 import { ReusableWorker, runInFreshWorker, type WorkerFactory } from '../../platform/workers';
-import { defaultPngThreads, ParallelPngEncoder } from '../../storage/imageOps/parallelPngEncoder';
+import { defaultPngThreads, ParallelPngEncoder } from '../../render/parallelPngEncoder';
 import type { GridSpec } from '../shared/gridSpec';
 import { OcrService, createSheetTileRecognizer } from '../ocr/ocrService';
 import { OcrTilePool } from '../ocr/ocrTileClient';

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../render/pngDecoder';
+import type { RgbaImage } from './pngDecoder';
 
 /**
  * Decodes any format the browser knows through an ImageBitmap drawn on an OffscreenCanvas.

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
-import { joinAppPath } from '../../platform/appPath';
-import { OpfsAppFiles } from '../../platform/opfsAppFiles';
-import type { OpfsRootOptions } from '../../platform/opfsHandles';
-import { writeAppFileInWorker } from '../../platform/syncAppFile';
-import { randomUuid } from '../../platform/uuid';
+import { joinAppPath } from './appPath';
+import { OpfsAppFiles } from './opfsAppFiles';
+import type { OpfsRootOptions } from './opfsHandles';
+import { writeAppFileInWorker } from './syncAppFile';
+import { randomUuid } from './uuid';
 
 const SIDE_FILE_FOLDER = '/temp/image_ops';
 

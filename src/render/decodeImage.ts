@@ -1,4 +1,4 @@
-import { decodePngRgba, type RgbaImage } from '../../render/pngDecoder';
+import { decodePngRgba, type RgbaImage } from './pngDecoder';
 
 /** Decodes what the exact PNG decoder cannot (JPEG, WebP, ...); null when nothing decodes. */
 export type OtherImageDecoder = (bytes: Uint8Array) => Promise<RgbaImage | null>;

@@ -1,4 +1,4 @@
-import type { WorkerFactory } from '../../platform/workers';
+import type { WorkerFactory } from './workers';
 
 /**
  * A worker started ahead of the call that will use it, so that loading its module overlaps the

@@ -1,4 +1,4 @@
-import { deflatePngSegment, type DeflatedSegment } from '../../render/pngEncoder';
+import { deflatePngSegment, type DeflatedSegment } from './pngEncoder';
 
 /** One piece of a PNG's image data for a segment worker: its rows and the row above them. */
 export interface PngSegmentInput {

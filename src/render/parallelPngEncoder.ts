@@ -1,8 +1,8 @@
 // The app's PNG encoding of a large image on several threads: the image data is deflated in
 // pieces of whole rows that do not depend on each other (see pngEncoder), one worker per thread
 // taking the next piece until none is left. The bytes are those of encodePngRgba.
-import { ReusableWorker, type WorkerFactory } from '../../platform/workers';
-import { assemblePng, encodePngRgba, pngSegmentRows, type DeflatedSegment } from '../../render/pngEncoder';
+import { ReusableWorker, type WorkerFactory } from '../platform/workers';
+import { assemblePng, encodePngRgba, pngSegmentRows, type DeflatedSegment } from './pngEncoder';
 import type { PngSegmentInput } from './pngSegmentJob';
 
 const MAX_THREADS = 8;

@@ -1,5 +1,5 @@
-import { decodePngRgba } from '../../render/pngDecoder';
-import { encodePngRgba } from '../../render/pngEncoder';
+import { decodePngRgba } from './pngDecoder';
+import { encodePngRgba } from './pngEncoder';
 import { ParallelPngEncoder } from './parallelPngEncoder';
 
 /** The first index at which the arrays differ, or -1 (toEqual is slow on megabytes). */
