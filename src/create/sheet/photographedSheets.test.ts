@@ -9,11 +9,11 @@ import {
   photographedSheetTruth,
   type PhotographedSheetFile,
   type PhotographedSheetTruth,
-} from './testing/photographedSheet';
+} from '../ocr/testing/photographedSheet';
 import { runPhotographedSheet } from './testing/photographedSheetRoad';
-import { PHOTOGRAPHED_SHEETS } from './testing/writePhotographedSheets';
+import { PHOTOGRAPHED_SHEETS } from '../ocr/testing/writePhotographedSheets';
 
-const FIXTURES = new URL('./testdata/photographed/', import.meta.url);
+const FIXTURES = new URL('../ocr/testdata/photographed/', import.meta.url);
 
 function fixtureFile(name: string): PhotographedSheetFile {
   return JSON.parse(readFileSync(new URL(`${name}.json`, FIXTURES), 'utf8')) as PhotographedSheetFile;

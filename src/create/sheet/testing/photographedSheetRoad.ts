@@ -9,9 +9,9 @@ import type { EdgeRect } from '../../blueprintCrop/frameGeometry';
 import { planSquare } from '../../blueprintCrop/squarePlan';
 import { detectAutoOnPixels } from '../../gridDetection/testing/nodeGridDetection';
 import { GridSpec } from '../../shared/gridSpec';
-import { createProjectFromBlueprintGrid } from '../../sheet/createProjectFromBlueprintGrid';
-import { memoryBlueprintDeps } from '../../sheet/testing/memoryBlueprintRun';
-import type { PhotographedSheetTruth } from './photographedSheet';
+import { createProjectFromBlueprintGrid } from '../createProjectFromBlueprintGrid';
+import { memoryBlueprintDeps } from './memoryBlueprintRun';
+import type { PhotographedSheetTruth } from '../../ocr/testing/photographedSheet';
 
 export interface SquareCrop {
   readonly rgba: Uint8Array;
