@@ -19,7 +19,7 @@ import {
   type CreateFlowHost,
   type CreateFlowServices,
   type SheetRoadServices,
-} from '../flow/createFlow';
+} from './createFlow';
 import { GridSpec } from '../shared/gridSpec';
 
 // The sheet road of the create driver against the real page stack and dialog in happy-dom, a real
