@@ -1,12 +1,15 @@
+import { BeadBoardManager } from '../board/beadBoardManager';
 import { CloudSyncController } from '../cloud/cloudSyncController';
 import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
 import { ProjectRepository } from '../storage/projectRepository';
 
-/** The three models every screen may read, provided from the app root. */
+/** The models every screen may read, provided from the app root. */
 export interface AppModels {
   readonly repository: ProjectRepository;
   readonly inventory: BeadInventoryNotifier;
   readonly cloudSync: CloudSyncController;
+  /** The one owner of the Bluetooth bead board. */
+  readonly boardManager: BeadBoardManager;
 }
 
 /**
@@ -17,7 +20,12 @@ export function createAppModels(): AppModels {
   const repository = new ProjectRepository();
   const cloudSync = new CloudSyncController();
   linkCloudSync(cloudSync, repository);
-  return { repository, inventory: BeadInventoryNotifier.instance, cloudSync };
+  return {
+    repository,
+    inventory: BeadInventoryNotifier.instance,
+    cloudSync,
+    boardManager: new BeadBoardManager(),
+  };
 }
 
 /** The controller's update step; after the first run it changes nothing. */

@@ -73,14 +73,6 @@ const noLifecycle: AppLifecycle = { addObserver: () => () => undefined };
  * are each single-flight, so a connection event and a running connect share one preparation.
  */
 export class BeadBoardManager extends ChangeNotifier {
-  private static shared: BeadBoardManager | null = null;
-
-  /** The app-wide manager, made on first use. */
-  static get instance(): BeadBoardManager {
-    BeadBoardManager.shared ??= new BeadBoardManager();
-    return BeadBoardManager.shared;
-  }
-
   /** The Bluetooth LE central; the device page asks it directly to cancel an attempt and to switch Bluetooth on. */
   readonly central: BleCentral;
   /** One event per next-colour request of the pinned board. */
