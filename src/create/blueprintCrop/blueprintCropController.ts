@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
-import { CropPointerTracker, type CropGestureEvent } from '../photoCrop/cropPointerTracker';
+import { CropPointerTracker, type CropGestureEvent } from '../../core/viewport/pointerTracker';
 import type { PhotoPreview } from '../photoCrop/photoPreview';
 import {
   applyDrag,

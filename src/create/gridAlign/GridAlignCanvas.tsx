@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { CropPointerTracker, type CropGestureEvent } from '../photoCrop/cropPointerTracker';
+import { CropPointerTracker, type CropGestureEvent } from '../../core/viewport/pointerTracker';
 import { alignLayout, gridRectInView, type AlignLayout, type CanvasPoint } from './alignGeometry';
 import { drawGridOverlay } from './drawGridOverlay';
 import type { GridAlignController } from './gridAlignController';

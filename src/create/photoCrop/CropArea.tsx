@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { imageRect, type ViewPoint } from './cropGeometry';
-import { CropPointerTracker, type CropGestureEvent } from './cropPointerTracker';
+import { CropPointerTracker, type CropGestureEvent } from '../../core/viewport/pointerTracker';
 import { drawCropArea } from './drawCropArea';
 import type { ImageCropController } from './imageCropController';
 

@@ -1,5 +1,5 @@
 import { imageRect, type ViewPoint } from './cropGeometry';
-import { CropPointerTracker, type CropGestureEvent } from './cropPointerTracker';
+import { CropPointerTracker, type CropGestureEvent } from '../../core/viewport/pointerTracker';
 import { ImageCropController, type CropExporter } from './imageCropController';
 import type { Mock } from 'vitest';
 import type { PhotoPreview } from './photoPreview';

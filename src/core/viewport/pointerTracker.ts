@@ -1,4 +1,4 @@
-import type { ViewPoint } from './cropGeometry';
+import type { ViewPoint } from '../../create/photoCrop/cropGeometry';
 
 /** A gesture event for the crop view: where the fingers are and how far they have spread. */
 export type CropGestureEvent =
