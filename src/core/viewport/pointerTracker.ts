@@ -1,7 +1,7 @@
-import type { ViewPoint } from '../../create/photoCrop/cropGeometry';
+import type { ViewPoint } from './viewTransform';
 
-/** A gesture event for the crop view: where the fingers are and how far they have spread. */
-export type CropGestureEvent =
+/** A gesture event of a zoomable view: where the fingers are and how far they have spread. */
+export type ViewGestureEvent =
   | { readonly kind: 'start'; readonly focal: ViewPoint }
   | { readonly kind: 'update'; readonly focal: ViewPoint; readonly scale: number }
   | { readonly kind: 'end' };
@@ -12,7 +12,7 @@ export type CropGestureEvent =
  * start. Whenever a pointer lands or lifts the gesture starts again from where things are, so
  * the view never jumps as the number of fingers changes; one finger pans.
  */
-export class CropPointerTracker {
+export class PointerTracker {
   private readonly points = new Map<number, ViewPoint>();
   private startSpread = 0;
 
@@ -20,12 +20,12 @@ export class CropPointerTracker {
     return this.points.size;
   }
 
-  down(id: number, point: ViewPoint): CropGestureEvent {
+  down(id: number, point: ViewPoint): ViewGestureEvent {
     this.points.set(id, point);
     return this.restart();
   }
 
-  move(id: number, point: ViewPoint): CropGestureEvent | null {
+  move(id: number, point: ViewPoint): ViewGestureEvent | null {
     if (!this.points.has(id)) return null;
     this.points.set(id, point);
     const spread = this.spread();
@@ -34,12 +34,12 @@ export class CropPointerTracker {
   }
 
   /** A pointer lifted or was cancelled. */
-  up(id: number): CropGestureEvent | null {
+  up(id: number): ViewGestureEvent | null {
     if (!this.points.delete(id)) return null;
     return this.points.size === 0 ? { kind: 'end' } : this.restart();
   }
 
-  private restart(): CropGestureEvent {
+  private restart(): ViewGestureEvent {
     this.startSpread = this.spread();
     return { kind: 'start', focal: this.focal() };
   }

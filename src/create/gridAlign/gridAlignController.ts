@@ -14,7 +14,7 @@ import {
   type DisplayPoint,
   type GridHandle,
 } from './alignGeometry';
-import { IDENTITY_VIEW, viewForGesture, type ViewTransform } from './viewTransform';
+import { IDENTITY_VIEW, viewForGesture, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** One single-preset detection in the background, as `GridDetector.detectInBackground` runs it. */
 export type GridDetectionRunner = (
@@ -239,7 +239,7 @@ export class GridAlignController extends ChangeNotifier {
       return;
     }
     if (this.gestures) return;
-    this.currentView = viewForGesture(start.view, start.focal, focal, scale);
+    this.currentView = viewForGesture(start, focal, scale);
     this.notifyListeners();
   }
 

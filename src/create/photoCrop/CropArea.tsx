@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { imageRect, type ViewPoint } from './cropGeometry';
-import { CropPointerTracker, type CropGestureEvent } from '../../core/viewport/pointerTracker';
+import { PointerTracker, type ViewGestureEvent } from '../../core/viewport/pointerTracker';
 import { drawCropArea } from './drawCropArea';
 import type { ImageCropController } from './imageCropController';
 
@@ -18,7 +18,7 @@ export interface CropAreaProps {
 export function CropArea({ controller, side }: CropAreaProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [tracker] = useState(() => new CropPointerTracker());
+  const [tracker] = useState(() => new PointerTracker());
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   useLayoutEffect(() => {
@@ -72,7 +72,7 @@ export function CropArea({ controller, side }: CropAreaProps) {
     const box = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
-  const apply = (gesture: CropGestureEvent | null) => {
+  const apply = (gesture: ViewGestureEvent | null) => {
     if (gesture === null) return;
     if (gesture.kind === 'start') controller.startGesture(gesture.focal);
     else if (gesture.kind === 'update') {

@@ -1,5 +1,5 @@
 import { imageRect, type ViewPoint } from './cropGeometry';
-import { CropPointerTracker, type CropGestureEvent } from '../../core/viewport/pointerTracker';
+import { PointerTracker, type ViewGestureEvent } from '../../core/viewport/pointerTracker';
 import { ImageCropController, type CropExporter } from './imageCropController';
 import type { Mock } from 'vitest';
 import type { PhotoPreview } from './photoPreview';
@@ -30,8 +30,8 @@ function controllerWith(exporter: Mock<CropExporter> = vi.fn(async () => new Uin
 }
 
 // Feeds pointer events through the tracker into the controller, as the crop area does.
-function drive(controller: ImageCropController, tracker: CropPointerTracker) {
-  const apply = (event: CropGestureEvent | null) => {
+function drive(controller: ImageCropController, tracker: PointerTracker) {
+  const apply = (event: ViewGestureEvent | null) => {
     if (event?.kind === 'start') controller.startGesture(event.focal);
     if (event?.kind === 'update') controller.updateGesture(event.focal, event.scale, CENTRE);
   };
@@ -55,7 +55,7 @@ function photoPointUnder(controller: ImageCropController, point: ViewPoint): Vie
 describe('pan and pinch on the crop area', () => {
   it('pans with one finger', () => {
     const { controller } = controllerWith();
-    const fingers = drive(controller, new CropPointerTracker());
+    const fingers = drive(controller, new PointerTracker());
     fingers.down(1, { x: 100, y: 300 });
     fingers.move(1, { x: 130, y: 280 });
     fingers.up(1);
@@ -64,7 +64,7 @@ describe('pan and pinch on the crop area', () => {
 
   it('zooms by the fingers’ spread and keeps the photo point between them in place', () => {
     const { controller } = controllerWith();
-    const fingers = drive(controller, new CropPointerTracker());
+    const fingers = drive(controller, new PointerTracker());
     fingers.down(1, { x: 150, y: 350 });
     fingers.down(2, { x: 250, y: 350 });
     const under = photoPointUnder(controller, { x: 200, y: 350 });
@@ -78,7 +78,7 @@ describe('pan and pinch on the crop area', () => {
 
   it('does not jump when a second finger lands or one lifts mid-gesture', () => {
     const { controller } = controllerWith();
-    const fingers = drive(controller, new CropPointerTracker());
+    const fingers = drive(controller, new PointerTracker());
     fingers.down(1, { x: 100, y: 300 });
     fingers.move(1, { x: 120, y: 300 });
     const panned = controller.view;
@@ -96,7 +96,7 @@ describe('pan and pinch on the crop area', () => {
     ['spreading out stops at 6', 1000, 6],
   ])('%s', (_case, spreadTo, bound) => {
     const { controller } = controllerWith();
-    const fingers = drive(controller, new CropPointerTracker());
+    const fingers = drive(controller, new PointerTracker());
     fingers.down(1, { x: 150, y: 350 });
     fingers.down(2, { x: 250, y: 350 });
     fingers.move(1, { x: 200 - spreadTo / 2, y: 350 });
