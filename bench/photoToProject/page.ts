@@ -12,7 +12,7 @@ import { buildPhotoPatternInWorker } from '../../src/create/photoPattern/photoPa
 import { joinAppPath } from '../../src/platform/appPath';
 import { decodePngRgba, type RgbaImage } from '../../src/render/pngDecoder';
 import { encodePngRgba } from '../../src/render/pngEncoder';
-import { ImageOps } from '../../src/storage/imageOps';
+import { appImageOps } from '../../src/storage/imageOps';
 import { defaultPngThreads, ParallelPngEncoder } from '../../src/render/parallelPngEncoder';
 
 const PHOTO_URL = '/e2e/fixtures/cups-2560x1600.jpg';
@@ -75,8 +75,8 @@ async function cropToRecord(size: number): Promise<Record<string, number>> {
   const exported = performance.now();
   const record = await PatternGenerator.createProjectFromImage(png, size);
   const end = performance.now();
-  await ImageOps.environment.files.delete(record.imagePath);
-  if (record.originalImagePath) await ImageOps.environment.files.delete(record.originalImagePath);
+  await appImageOps.environment.files.delete(record.imagePath);
+  if (record.originalImagePath) await appImageOps.environment.files.delete(record.originalImagePath);
   return {
     'crop export (worker)': exported - start,
     'createProjectFromImage (both workers, both files written)': end - exported,
@@ -90,9 +90,9 @@ async function workersAlone(size: number): Promise<Record<string, number>> {
   const [pattern] = await timed(() => buildPhotoPatternInWorker(png, size));
   const draft = joinAppPath('/temp', `bench-original-${size}.png`);
   const [original] = await timed(() =>
-    ImageOps.saveDownscaledOriginal(draft, png, size === 208 ? 7680 : 3840),
+    appImageOps.saveDownscaledOriginal(draft, png, size === 208 ? 7680 : 3840),
   );
-  await ImageOps.environment.files.delete(draft);
+  await appImageOps.environment.files.delete(draft);
   const [empty] = await timed(() => buildPhotoPatternInWorker(new Uint8Array(0), size).catch(() => null));
   return {
     'pattern worker alone': pattern,

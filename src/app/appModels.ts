@@ -1,6 +1,7 @@
 import { BeadBoardManager } from '../board/beadBoardManager';
 import { CloudSyncController } from '../cloud/cloudSyncController';
 import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
+import { appImageOps, type ImageOps } from '../storage/imageOps';
 import { ProjectRepository } from '../storage/projectRepository';
 
 /** The models every screen may read, provided from the app root. */
@@ -10,6 +11,8 @@ export interface AppModels {
   readonly cloudSync: CloudSyncController;
   /** The one owner of the Bluetooth bead board. */
   readonly boardManager: BeadBoardManager;
+  /** The image operations on the app's project files; the repository works through them. */
+  readonly imageOps: ImageOps;
 }
 
 /**
@@ -17,7 +20,8 @@ export interface AppModels {
  * project, so no change escapes the change hook. The inventory flag lives apart from the root.
  */
 export function createAppModels(): AppModels {
-  const repository = new ProjectRepository();
+  const imageOps = appImageOps;
+  const repository = new ProjectRepository({ imageOps });
   const cloudSync = new CloudSyncController();
   linkCloudSync(cloudSync, repository);
   return {
@@ -25,6 +29,7 @@ export function createAppModels(): AppModels {
     inventory: BeadInventoryNotifier.instance,
     cloudSync,
     boardManager: new BeadBoardManager(),
+    imageOps,
   };
 }
 

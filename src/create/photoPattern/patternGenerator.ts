@@ -2,7 +2,7 @@ import { ArgumentError } from '../../model/argumentError';
 import type { ProjectRecord } from '../../model/projectRecord';
 import { joinAppPath } from '../../platform/appPath';
 import { randomUuid } from '../../platform/uuid';
-import { ImageOps } from '../../storage/imageOps';
+import { appImageOps } from '../../storage/imageOps';
 import { createProjectRecord } from '../../storage/projectImageFiles';
 import { buildPatternFromGrid } from './patternBuild';
 import { buildPhotoPattern } from './photoPattern';
@@ -33,7 +33,7 @@ async function createProjectFromImage(imageBytes: Uint8Array, size: number): Pro
   const pixels = cropPixelsOf(imageBytes);
   const [pattern, original] = await Promise.allSettled([
     pixels ? buildPhotoPatternOfPixelsInWorker(pixels, size) : buildPhotoPatternInWorker(imageBytes, size),
-    ImageOps.saveDownscaledOriginal(originalDraft, pixels ?? imageBytes, maxOriginalSide),
+    appImageOps.saveDownscaledOriginal(originalDraft, pixels ?? imageBytes, maxOriginalSide),
   ]);
   try {
     if (pattern.status === 'rejected') throw pattern.reason;
@@ -44,7 +44,7 @@ async function createProjectFromImage(imageBytes: Uint8Array, size: number): Pro
     });
   } finally {
     // Moved into place on success; anything left is a draft of a failed creation.
-    await ImageOps.environment.files.delete(originalDraft).catch(() => undefined);
+    await appImageOps.environment.files.delete(originalDraft).catch(() => undefined);
   }
 }
 
@@ -54,7 +54,7 @@ async function createProjectFromImage(imageBytes: Uint8Array, size: number): Pro
  */
 function prepareCreateProjectFromImage(): void {
   preparePhotoPatternWorker();
-  ImageOps.prepareSaveDownscaledOriginal();
+  appImageOps.prepareSaveDownscaledOriginal();
 }
 
 /** Pattern creation from images: the operation the create flow calls and the kernels behind it. */
