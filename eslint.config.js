@@ -10,12 +10,12 @@ const FEATURES = ['create', 'editor', 'beading', 'board', 'server', 'cloud', 'sh
 const ALL = ['platform', 'model', 'render', 'core', 'storage', 'app', ...FEATURES];
 
 // What one feature may not know of another: the board knows no page, the editor no board,
-// creation no board and no editor; the HTTP client knows no feature.
+// creation no board and no editor, and the account and server code no page of the others.
 const FEATURE_LIMITS = {
-  server: FEATURES.filter((f) => f !== 'server'),
+  server: ['board', 'create', 'editor', 'beading', 'home'],
   board: ['create', 'editor', 'beading', 'cloud', 'share', 'inventory', 'home'],
   create: ['board', 'editor', 'beading', 'home'],
-  editor: ['board', 'beading', 'home'],
+  editor: ['board', 'home'],
   beading: ['create', 'home'],
 };
 const CREATE_ROOMS = [
