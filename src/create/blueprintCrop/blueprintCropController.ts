@@ -18,12 +18,8 @@ import {
   type StageLayout,
 } from './frameGeometry';
 import { ENCODE_FAILED_MESSAGE, type SquareCutInput } from './squareCut';
-import {
-  IDENTITY_VIEW,
-  boundedViewForGesture,
-  type ViewGestureStart,
-  type ViewTransform,
-} from '../../core/viewport/viewTransform';
+import { boundedViewForGesture, type ViewGestureStart } from '../../core/viewport/viewGesture';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** Cuts the framed square out of the photo file (in a worker) and answers its PNG bytes. */
 export type SquareCutter = (input: SquareCutInput) => Promise<Uint8Array>;

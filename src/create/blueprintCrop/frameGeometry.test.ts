@@ -8,7 +8,8 @@ import {
   type StageFrame,
 } from './frameGeometry';
 import { planSquare } from './squarePlan';
-import { clampToContent, IDENTITY_VIEW, boundedViewForGesture } from '../../core/viewport/viewTransform';
+import { clampToContent, boundedViewForGesture } from '../../core/viewport/viewGesture';
+import { IDENTITY_VIEW } from '../../core/viewport/viewTransform';
 
 // A 440 x 640 area: the stage is 400 x 600 at (20, 20); a 3000 x 4000 photo fits at 400 / 3000,
 // displayed 400 x 533.33.

@@ -14,7 +14,8 @@ import {
   type DisplayPoint,
   type GridHandle,
 } from './alignGeometry';
-import { IDENTITY_VIEW, viewForGesture, type ViewTransform } from '../../core/viewport/viewTransform';
+import { viewForGesture } from '../../core/viewport/viewGesture';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** One single-preset detection in the background, as `GridDetector.detectInBackground` runs it. */
 export type GridDetectionRunner = (
