@@ -6,11 +6,11 @@
 // FIRST_LOAD_DIST measures a build made beforehand (e.g. of an older commit) instead of building
 // into a temporary folder; FIRST_LOAD_RUNS sets the runs (default 5; the median is printed).
 //
-// Figures on this 15-core machine (vite preview on loopback, other work running beside; median
-// of 5, times from navigation):
-//                              scripts before home        gzip -9    home title   splash gone
-//   before: one script          1 file, 1016.8 kB          324.5 kB     1728 ms      3908 ms
-//   after: pages on first use   1 file,  810.6 kB          256.8 kB     1439 ms      3554 ms
+// Figures on this 15-core machine (vite preview on loopback; medians, times from navigation; the
+// machine ran other work beside, load 15 to 35, so the times spread by a few hundred ms):
+//                              scripts before home        gzip -9    home title     splash gone
+//   before: one script          1 file, 1016.8 kB          324.5 kB   1563-2592 ms   3692-4820 ms
+//   after: pages on first use   1 file,  744.3 kB          235.2 kB   1439-1736 ms   3554-3882 ms
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
