@@ -8,7 +8,7 @@ import {
   photographedSheetTruth,
   type PhotographedSheetFile,
 } from '../src/create/ocr/testing/photographedSheet';
-import { runPhotographedSheet } from '../src/create/ocr/testing/photographedSheetRoad';
+import { runPhotographedSheet } from '../src/create/sheet/testing/photographedSheetRoad';
 
 const FIXTURES = new URL('../src/create/ocr/testdata/photographed/', import.meta.url);
 const SHEETS = ['photo-52-a', 'photo-52-b', 'photo-104'];

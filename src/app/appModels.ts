@@ -1,12 +1,18 @@
+import { BeadBoardManager } from '../board/beadBoardManager';
 import { CloudSyncController } from '../cloud/cloudSyncController';
 import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
+import { appImageOps, type ImageOps } from '../storage/imageOps';
 import { ProjectRepository } from '../storage/projectRepository';
 
-/** The three models every screen may read, provided from the app root. */
+/** The models every screen may read, provided from the app root. */
 export interface AppModels {
   readonly repository: ProjectRepository;
   readonly inventory: BeadInventoryNotifier;
   readonly cloudSync: CloudSyncController;
+  /** The one owner of the Bluetooth bead board. */
+  readonly boardManager: BeadBoardManager;
+  /** The image operations on the app's project files; the repository works through them. */
+  readonly imageOps: ImageOps;
 }
 
 /**
@@ -14,10 +20,17 @@ export interface AppModels {
  * project, so no change escapes the change hook. The inventory flag lives apart from the root.
  */
 export function createAppModels(): AppModels {
-  const repository = new ProjectRepository();
+  const imageOps = appImageOps;
+  const repository = new ProjectRepository({ imageOps });
   const cloudSync = new CloudSyncController();
   linkCloudSync(cloudSync, repository);
-  return { repository, inventory: BeadInventoryNotifier.instance, cloudSync };
+  return {
+    repository,
+    inventory: BeadInventoryNotifier.instance,
+    cloudSync,
+    boardManager: new BeadBoardManager(),
+    imageOps,
+  };
 }
 
 /** The controller's update step; after the first run it changes nothing. */

@@ -7,7 +7,7 @@ import type { AppFiles } from '../platform/appFiles';
 import { appDirectoryPath, joinAppPath } from '../platform/appPath';
 import { appFiles } from '../platform/defaultAppFiles';
 import { imageCache } from '../platform/imageCache';
-import { ImageOps } from './imageOps';
+import { appImageOps, type ImageOps } from './imageOps';
 import { isManagedImageName, originalImageName, patternImageName } from './managedImageNames';
 import { appStorageLog, type StorageLog } from './storageLog';
 
@@ -30,15 +30,20 @@ export interface ProjectImageEnvironment {
   readonly evict: (path: string) => void;
 }
 
-export const appProjectImageEnvironment: ProjectImageEnvironment = {
-  files: appFiles,
-  log: appStorageLog,
-  now,
-  newId: () => ImageOps.uuid.v4(),
-  saveDownscaledOriginal: (targetPath, photo, maxSide) =>
-    ImageOps.saveDownscaledOriginal(targetPath, photo, maxSide),
-  evict: (path) => imageCache.evict(path),
-};
+/** The environment of project images written and deleted through `imageOps`. */
+export function projectImageEnvironmentOf(imageOps: ImageOps): ProjectImageEnvironment {
+  return {
+    files: appFiles,
+    log: appStorageLog,
+    now,
+    newId: () => imageOps.uuid.v4(),
+    saveDownscaledOriginal: (targetPath, photo, maxSide) =>
+      imageOps.saveDownscaledOriginal(targetPath, photo, maxSide),
+    evict: (path) => imageCache.evict(path),
+  };
+}
+
+export const appProjectImageEnvironment: ProjectImageEnvironment = projectImageEnvironmentOf(appImageOps);
 
 /**
  * Deletes the files that exist and answers the paths whose test or deletion failed (each

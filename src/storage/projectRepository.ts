@@ -18,10 +18,11 @@ import { requestPersistentStorage } from './persistentStorage';
 import * as progress from './progressOperations';
 import { ProjectBox } from './projectBox';
 import * as folderOps from './projectFolders';
+import { appImageOps, type ImageOps } from './imageOps';
 import {
-  appProjectImageEnvironment,
   deleteFilesReturningFailures,
   DOCUMENTS_DIRECTORY,
+  projectImageEnvironmentOf,
   type ProjectImageEnvironment,
 } from './projectImageFiles';
 import { loadProjectsAndFolders } from './projectLoad';
@@ -39,11 +40,13 @@ export interface ProjectRepositoryOptions {
   imageCache?: { evict(path: string): void };
   clock?: () => DateTime;
   log?: StorageLog;
-  /** Project and folder ids; the generator `ImageOps` holds unless a test gives one. */
+  /** The image operations on the project files; the app's own unless a test gives others. */
+  imageOps?: ImageOps;
+  /** Project and folder ids; the generator `imageOps` holds unless a test gives one. */
   newId?: () => string;
   /**
-   * Stores a downscaled original photo; `ImageOps.saveDownscaledOriginal` unless a test gives
-   * one. That one writes through `ImageOps.environment.files`, which must be `files`.
+   * Stores a downscaled original photo; `imageOps.saveDownscaledOriginal` unless a test gives
+   * one. That one writes through `imageOps.environment.files`, which must be `files`.
    */
   saveDownscaledOriginal?: ProjectImageEnvironment['saveDownscaledOriginal'];
   requestPersistentStorage?: () => Promise<void>;
@@ -67,6 +70,8 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
   private readonly projectBox: ProjectBox;
 
   readonly _env: ProjectImageEnvironment;
+  /** The image operations on this repository's project files. */
+  readonly imageOps: ImageOps;
   readonly _documentsDirectory = DOCUMENTS_DIRECTORY;
 
   /** Called with a project id after the local changes the cloud must learn of; result ignored. */
@@ -77,13 +82,14 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     this.store = options.recordStore ?? new RecordStore();
     this.projectBox = new ProjectBox(this.store.box('projects'));
     const cache = options.imageCache ?? (options.files === undefined ? appImageCache : null);
+    this.imageOps = options.imageOps ?? appImageOps;
+    const imageEnv = projectImageEnvironmentOf(this.imageOps);
     this._env = {
-      files: options.files ?? appProjectImageEnvironment.files,
-      log: options.log ?? appProjectImageEnvironment.log,
+      files: options.files ?? imageEnv.files,
+      log: options.log ?? imageEnv.log,
       now: options.clock ?? now,
-      newId: options.newId ?? appProjectImageEnvironment.newId,
-      saveDownscaledOriginal:
-        options.saveDownscaledOriginal ?? appProjectImageEnvironment.saveDownscaledOriginal,
+      newId: options.newId ?? imageEnv.newId,
+      saveDownscaledOriginal: options.saveDownscaledOriginal ?? imageEnv.saveDownscaledOriginal,
       evict: (path) => cache?.evict(path),
     };
     this.askToPersist = options.requestPersistentStorage ?? requestPersistentStorage;

@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { BeadBoardManager } from '../beadBoardManager';
-import { appSimulatedBoard, simulatedBoardOf } from '../boardCentral';
+import { appSimulatedBoard } from '../boardCentral';
 import { BatteryCharging, BatteryDischaring, type BatteryState } from '../protocol';
 import type { SimBoard } from '../simBoard';
 import { drawSimBoardLeds, ledMatrixText, litLedCount } from './simBoardLeds';
@@ -64,11 +63,8 @@ function sameSnapshot(a: BoardSnapshot, b: BoardSnapshot): boolean {
 }
 
 function defaultBoard(): SimBoard | null {
-  // The app's central, and with it the simulated board, is made with the manager; without
-  // `?board=sim…` the manager is left to be made when the app needs it.
-  if (appSimulatedBoard() === null && simulatedBoardOf(globalThis.location?.search ?? '') !== null) {
-    void BeadBoardManager.instance;
-  }
+  // The app's central, and with it the simulated board, is made with the app's board manager,
+  // which start-up makes before the root view.
   return appSimulatedBoard();
 }
 

@@ -12,3 +12,4 @@ export {
   type ModalRouteState,
 } from './hooks';
 export { RouteDialog, RouteSheet, type RouteDialogProps, type RouteSheetProps } from './RouteDialog';
+export { lazyPage } from './lazyPage';

@@ -7,7 +7,7 @@ import { useBackGuard, useRoute } from '../../core/navigation';
 import { useSnackMessage, useToast } from '../../core/ui/snackContext';
 import { UserPrefs } from '../../core/userPrefs';
 import { useListenable } from '../../core/useListenable';
-import { loadPhotoPreview, UNREADABLE_PHOTO_MESSAGE, type PhotoPreview } from '../photoPreview';
+import { loadPhotoPreview, UNREADABLE_PHOTO_MESSAGE, type PhotoPreview } from '../photoCrop/photoPreview';
 import { BlueprintCropArea } from './BlueprintCropArea';
 import { BlueprintCropController, type GuidePreference, type SquareCutter } from './blueprintCropController';
 import type { BlueprintCropResult } from './blueprintCropResult';

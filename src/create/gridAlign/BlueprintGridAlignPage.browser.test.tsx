@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
 import { Navigator, NavigatorHost } from '../../core/navigation';
 import sheets from '../gridDetection/testdata/sheets.json';
-import { GridSpec } from '../gridSpec';
+import { GridSpec } from '../shared/gridSpec';
 import { BlueprintGridAlignPage, type BlueprintGridAlignResult } from './index';
 
 const SHEET = sheets.find((s) => s.file === 'sheet-52.png')!;

@@ -1,7 +1,7 @@
 import { AppLogger } from '../../core/logging/appLogger';
-import type { GridDetectionRun } from '../gridDetectionResults';
+import type { GridDetectionRun } from '../shared/gridDetectionResults';
 import { gridDetectionPresets } from '../gridDetection/gridDetectionParams';
-import { GridSpec } from '../gridSpec';
+import { GridSpec } from '../shared/gridSpec';
 import { alignLayout } from './alignGeometry';
 import {
   AUTO_DETECT_FAILED_MESSAGE,

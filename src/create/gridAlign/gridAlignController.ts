@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { AppLogger } from '../../core/logging/appLogger';
-import type { GridDetectionRun } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import type { GridDetectionRun } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { gridDetectionPresets, type GridDetectionParams } from '../gridDetection/gridDetectionParams';
 import {
   canvasToDisplay,
@@ -14,7 +14,8 @@ import {
   type DisplayPoint,
   type GridHandle,
 } from './alignGeometry';
-import { IDENTITY_VIEW, viewForGesture, type ViewTransform } from './viewTransform';
+import { viewForGesture } from '../../core/viewport/viewGesture';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** One single-preset detection in the background, as `GridDetector.detectInBackground` runs it. */
 export type GridDetectionRunner = (
@@ -239,7 +240,7 @@ export class GridAlignController extends ChangeNotifier {
       return;
     }
     if (this.gestures) return;
-    this.currentView = viewForGesture(start.view, start.focal, focal, scale);
+    this.currentView = viewForGesture(start, focal, scale);
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
-import type { AutoGridResult, GridCandidate } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import type { AutoGridResult, GridCandidate } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { AUTO_PRESET_COUNT, gridDetectionPresets, type GridDetectionParams } from './gridDetectionParams';
 import { logGridCandidates } from './gridDetectionLog';
 

@@ -1,8 +1,8 @@
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
-import type { ClusterColorChoice } from '../clusterColorChoice';
-import type { ColorCluster } from '../colorCluster';
-import { decideClusterColor } from '../decideClusterColor';
+import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
+import { decideClusterColor } from '../photoPattern/decideClusterColor';
 import { runAnchorCheck } from './anchorCheck';
 import { buildCodeToColor } from './codeMap';
 import { clusterAt, paletteLab } from './testing/clusterFixtures';

@@ -5,9 +5,9 @@
 // the same code under other light (a sheet photographed with one side darker), not a misread.
 import type { BeadColor } from '../../model/beadColor';
 import { ciede2000 } from '../../model/ciede2000';
-import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../clusterColorChoice';
-import type { ColorCluster } from '../colorCluster';
-import { decideClusterColor } from '../decideClusterColor';
+import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
+import { decideClusterColor } from '../photoPattern/decideClusterColor';
 import { wilsonLowerBound } from './wilsonLowerBound';
 
 /** Clusters of one printed code at least this far (CIEDE2000) from its anchor lose the code. */

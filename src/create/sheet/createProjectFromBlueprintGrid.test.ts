@@ -2,11 +2,11 @@ import { joinAppPath } from '../../platform/appPath';
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { GridSpec } from '../gridSpec';
+import { GridSpec } from '../shared/gridSpec';
 import { ocrTile } from '../ocr/ocrTile';
 import { syntheticSheetTile } from '../ocr/testing/syntheticSheetTile';
 import { HELD_OUT_FONTS } from '../ocr/testing/tileFonts';
-import { buildPatternFromImage, type PatternBuildResult } from '../patternBuild';
+import { buildPatternFromImage, type PatternBuildResult } from '../photoPattern/patternBuild';
 import {
   createProjectFromBlueprintGrid,
   type BlueprintProjectDeps,
@@ -14,8 +14,8 @@ import {
 } from './createProjectFromBlueprintGrid';
 import { OCR_WORK_DIRECTORY } from './ocrWorkDir';
 import { sheetPatternText } from './sheetPatternText';
-import { TILE_GRID } from './sheetTiles';
-import { splitCodeTokens } from './splitCodeTokens';
+import { TILE_GRID } from '../ocr/sheetTiles';
+import { splitCodeTokens } from '../ocr/splitCodeTokens';
 import { glyphNet, memoryBlueprintDeps } from './testing/memoryBlueprintRun';
 
 const net = glyphNet;

@@ -2,9 +2,13 @@
 // image with the printed codes read from it.
 import type { AppFiles } from '../../platform/appFiles';
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridSpec } from '../gridSpec';
-import { buildPatternFromGrid, buildPatternFromImage, type PatternBuildResult } from '../patternBuild';
-import type { OcrTextElement } from './ocrTypes';
+import type { GridSpec } from '../shared/gridSpec';
+import {
+  buildPatternFromGrid,
+  buildPatternFromImage,
+  type PatternBuildResult,
+} from '../photoPattern/patternBuild';
+import type { OcrTextElement } from '../ocr/ocrTypes';
 import { sheetPatternText } from './sheetPatternText';
 
 export interface SheetPatternBuildInput {

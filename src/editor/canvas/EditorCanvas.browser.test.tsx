@@ -15,7 +15,7 @@ import {
   VIEWPORT,
   unmountCanvas,
 } from './canvasTestKit';
-import { zoomViewAbout, IDENTITY_VIEW } from './viewTransform';
+import { zoomViewAbout, IDENTITY_VIEW } from '../../core/viewport/viewTransform';
 
 afterEach(() => unmountCanvas());
 

@@ -3,7 +3,7 @@ import type { BlueprintCanvasInteractionMode } from './blueprintCanvasInteractio
 import { boxPoint, screenPoint } from './canvasSpaces';
 import { CanvasGestures, type GestureHost } from './canvasGestures';
 import { LONG_PRESS_DELAY_MS, STROKE_START_DELAY_MS, TOUCH_SLOP } from './gestureThresholds';
-import { IDENTITY_VIEW, type ViewTransform } from './viewTransform';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 const A01 = BeadPalette.byCode('A01')!;
 

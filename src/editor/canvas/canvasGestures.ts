@@ -5,7 +5,7 @@ import type { BoxPoint, ScreenPoint } from './canvasSpaces';
 import { LONG_PRESS_DELAY_MS, slopFor } from './gestureThresholds';
 import { PinchGesture } from './pinchGesture';
 import { StrokeTracker } from './strokeTracker';
-import { panView, type ViewTransform } from './viewTransform';
+import { panView, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** What the gestures need of the canvas: its mode, its view, the cell mapping and the host's callbacks. */
 export interface GestureHost {

@@ -21,7 +21,7 @@ import {
   TILE_CELLS,
   type TileRange,
 } from './closeUpTiles';
-import type { ViewTransform } from './viewTransform';
+import type { ViewTransform } from '../../core/viewport/viewTransform';
 
 /** Codes are written into cells at least this wide on screen (logical pixels). */
 export const LABEL_MIN_CELL_WIDTH = 10;

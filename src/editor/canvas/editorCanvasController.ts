@@ -15,7 +15,7 @@ import { RESTING_FRAMES } from './closeUpTiles';
 import { drawEditorFrame, type CanvasFrame } from './drawEditorCanvas';
 import type { EditorCanvasProps } from './editorCanvasInputs';
 import type { TransformationController } from './transformationController';
-import { IDENTITY_VIEW, type ViewTransform } from './viewTransform';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /**
  * Device pixels per logical pixel of the gesture canvas. A phone's canvas of three device pixels
