@@ -27,7 +27,7 @@ import { BlueprintCanvasInteractionMode, EditorCanvas, TransformationController 
 import { BeadingColorPanel } from './BeadingColorPanel';
 import { PaletteSubsetSheet, SortSheet } from './BeadingSheets';
 import { BeadingPageState } from './beadingPageState';
-import type { BoardSection } from './boardSection';
+import type { BoardSection } from '../model/boardSection';
 import { CHIP_WIDTH } from './ColorChipItem';
 import { ConnectBoardBar } from './ConnectBoardBar';
 import { SORT_MODE_LABELS, type _DetailColorSortMode } from './detailColorSortMode';

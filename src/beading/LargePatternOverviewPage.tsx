@@ -18,7 +18,7 @@ import type { ProjectRecord } from '../model/projectRecord';
 import { ToolbarIconButton } from '../render/ToolbarIconButton';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
 import { BeadingPage } from './BeadingPage';
-import { FIXED_SECTIONS, splitIntoQuadrants, type BoardSection } from './boardSection';
+import { FIXED_SECTIONS, splitIntoQuadrants, type BoardSection } from '../model/boardSection';
 import { patternEditorPage } from './editorLink';
 import { SectionTile, type TileCorner } from './SectionTile';
 

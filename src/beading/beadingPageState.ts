@@ -12,7 +12,7 @@ import type { ProjectRecord } from '../model/projectRecord';
 import { encodeBeadGridPng } from '../render/beadGridImage';
 import { stampFont } from '../render/stampFont';
 import type { ColorEntry } from './BeadingColorPanel';
-import type { BoardSection } from './boardSection';
+import type { BoardSection } from '../model/boardSection';
 import { planBoardDisplay } from './boardDisplaySync';
 import {
   detailColorSortModeFromName,

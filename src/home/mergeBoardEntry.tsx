@@ -6,7 +6,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { createElement } from 'react';
 import { RouteDialog, useModalRoute, type Navigator } from '../core/navigation';
+import { BeadingPage } from '../beading';
 import { MergeBoardPage } from '../editor/mergeBoard';
+import type { ProjectRecord } from '../model/projectRecord';
 
 type MergeSize = 52 | 104;
 
@@ -21,8 +23,16 @@ export async function openMergeBoard(host: MergeBoardHost): Promise<void> {
   const size = await host.navigator.showDialog<MergeSize>(createElement(MergeSizeDialog));
   if (size === undefined || !host.mounted) return;
   void host.navigator.push(
-    createElement(MergeBoardPage, { folderId: host.currentFolderId, boardSize: size }),
+    createElement(MergeBoardPage, {
+      folderId: host.currentFolderId,
+      boardSize: size,
+      beadingPageOf: mergedBeadingPage,
+    }),
   );
+}
+
+function mergedBeadingPage(record: ProjectRecord) {
+  return <BeadingPage project={record} section={null} allowShare={true} openEditorOnStart={false} />;
 }
 
 function MergeSizeDialog() {

@@ -22,6 +22,7 @@ import {
   type TileRange,
 } from './closeUpTiles';
 import type { ViewTransform } from '../../core/viewport/viewTransform';
+import type { CropRect } from '../../model/cropRect';
 
 /** Codes are written into cells at least this wide on screen (logical pixels). */
 export const LABEL_MIN_CELL_WIDTH = 10;
@@ -31,13 +32,7 @@ export const OUTLINE_MIN_CELL_WIDTH = 4;
 export const LABEL_HEIGHT_SHARE = 0.4;
 export const LABEL_FONT_FAMILY = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 
-/** A part of the original photo as fractions (0 to 1) of its width and height. */
-export interface CropRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { CropRect };
 
 export type ImageLayer =
   /**

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
-import { BeadingPage } from '../../beading';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { useSnackMessage } from '../../core/ui/snackContext';
 import { useListenable } from '../../core/useListenable';
+import type { ProjectRecord } from '../../model/projectRecord';
 import { PageHeader } from '../../render/PageHeader';
 import { createProjectRecord } from '../../storage/projectImageFiles';
 import { ProjectRepositoryContext } from '../../storage/projectRepositoryContext';
@@ -19,12 +19,14 @@ export interface MergeBoardPageProps {
   /** Where the merged project goes; null for the root. */
   readonly folderId: string | null;
   readonly boardSize: 52 | 104;
+  /** The page the merged project opens on, in place of this one. */
+  readonly beadingPageOf: (record: ProjectRecord) => ReactElement;
 }
 
 const ERROR_BACKGROUND = '#FF5252';
 
 /** Gathers small square patterns on one board and saves them as one new project. */
-export function MergeBoardPage({ folderId, boardSize }: MergeBoardPageProps) {
+export function MergeBoardPage({ folderId, boardSize, beadingPageOf }: MergeBoardPageProps) {
   const repository = ProjectRepositoryContext.useModel();
   const navigator = useNavigator();
   const route = useRoute();
@@ -39,10 +41,7 @@ export function MergeBoardPage({ folderId, boardSize }: MergeBoardPageProps) {
         showMessage: (text, isError = false) =>
           snack(text, isError ? { backgroundColor: ERROR_BACKGROUND } : undefined),
         createRecord: (png, codes, size) => createProjectRecord(png, codes, size, size),
-        openBeading: (record) =>
-          void route.replace(
-            <BeadingPage project={record} section={null} allowShare={true} openEditorOnStart={false} />,
-          ),
+        openBeading: (record) => void route.replace(beadingPageOf(record)),
         renderThumbnail: renderMergeThumbnail,
         releaseThumbnail: releaseMergeThumbnail,
       }),

@@ -9,7 +9,6 @@ import type { ProjectRecord } from '../../model/projectRecord';
 import { appFiles } from '../../platform/defaultAppFiles';
 import { imageCache } from '../../platform/imageCache';
 import { PageHeader } from '../../render/PageHeader';
-import { ImageOps } from '../../storage/imageOps';
 import { ProjectRepositoryContext } from '../../storage/projectRepositoryContext';
 import { showConfirmBeadLoss } from './ConfirmBeadLossDialog';
 import { OffsetControlPanel } from './OffsetControlPanel';
@@ -46,7 +45,7 @@ export function PositionAdjustmentPage({ project }: PositionAdjustmentPageProps)
         {
           files: appFiles,
           evictImage: (path) => imageCache.evict(path),
-          shiftOriginal: (r, dx, dy) => ImageOps.shiftOriginal(r, dx, dy),
+          shiftOriginal: (r, dx, dy) => repository.imageOps.shiftOriginal(r, dx, dy),
           saveProject: (r) => repository.saveProject(r),
           deleteFiles: (paths) => repository.deleteFilesReturningFailures(paths),
           logError: (error) => AppLogger.error(error),

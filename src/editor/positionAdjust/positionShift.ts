@@ -1,4 +1,4 @@
-import { remapSectionCompletion } from '../../beading/boardSection';
+import { remapSectionCompletion } from '../../model/boardSection';
 import { ArgumentError } from '../../model/argumentError';
 import { isBeadId } from '../../model/beadCodes';
 import type { ProjectRecord } from '../../model/projectRecord';

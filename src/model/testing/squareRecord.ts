@@ -1,5 +1,5 @@
-import { DateTime } from '../../model/dateTime';
-import { ProjectRecord, type ProjectRecordInit } from '../../model/projectRecord';
+import { DateTime } from '../dateTime';
+import { ProjectRecord, type ProjectRecordInit } from '../projectRecord';
 
 /** A square record whose cell (x, y) holds `paint(x, y)`. */
 export function squareRecord(

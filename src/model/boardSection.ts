@@ -1,8 +1,8 @@
-import { ArgumentError } from '../model/argumentError';
-import { isBeadId } from '../model/beadCodes';
-import type { CropRect } from '../editor/canvas';
-import { joinSectionId, type ProjectRecord } from '../model/projectRecord';
-import type { CornerKey } from '../model/sectionIds';
+import { ArgumentError } from './argumentError';
+import { isBeadId } from './beadCodes';
+import type { CropRect } from './cropRect';
+import { joinSectionId, type ProjectRecord } from './projectRecord';
+import type { CornerKey } from './sectionIds';
 
 export type { CornerKey };
 

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../model/argumentError';
-import { sectionIdForCell } from '../model/sectionIds';
+import { ArgumentError } from './argumentError';
+import { sectionIdForCell } from './sectionIds';
 import {
   FIXED_SECTIONS,
   remapSectionCompletion,
@@ -7,7 +7,7 @@ import {
   splitIntoQuadrants,
   type BoardSection,
 } from './boardSection';
-import { squareRecord } from './testing/beadingRecords';
+import { squareRecord } from './testing/squareRecord';
 
 const brief = (s: BoardSection) => [s.id, s.label, s.key, s.x, s.y, s.width, s.height];
 
