@@ -9,6 +9,7 @@ import { storedUpdatedAt, type ProjectRecord } from '../model/projectRecord';
 import type { AppFiles } from '../platform/appFiles';
 import { imageCache as appImageCache } from '../platform/imageCache';
 import { RecordStore, type Box } from '../platform/recordStore';
+import { isQuotaExceeded } from '../platform/storageErrors';
 import { restoreCloudProject, type CloudProjectRestoreResult } from './cloudRestore';
 import { loadFullProject } from './fullProject';
 import * as originals from './originalImages';
@@ -28,7 +29,12 @@ import { loadProjectsAndFolders } from './projectLoad';
 import { storedFormOf } from './projectStoreCodec';
 import * as records from './recordOperations';
 import type { CloudSyncMetadataOptions } from './recordOperations';
-import { OCR_GRID_KEYS, type PatchRecordOptions, type RepositoryCore } from './repositoryCore';
+import {
+  OCR_GRID_KEYS,
+  type PatchRecordOptions,
+  type RecordWrite,
+  type RepositoryCore,
+} from './repositoryCore';
 import type { StorageLog } from './storageLog';
 import { WriteChain } from './writeChain';
 
@@ -192,16 +198,20 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     }
   }
 
-  _putRecord(record: ProjectRecord): Promise<boolean> {
-    return this._serialized(async () => {
+  async _putRecord(record: ProjectRecord): Promise<boolean> {
+    return (await this._writeRecord(record)).stored;
+  }
+
+  _writeRecord(record: ProjectRecord): Promise<RecordWrite> {
+    return this._serialized(async (): Promise<RecordWrite> => {
       try {
         await this._projectBox.put(record.id, storedFormOf(record));
       } catch (error) {
         this._env.log.error(error);
-        return false;
+        return { stored: false, storageFull: isQuotaExceeded(error) };
       }
       this._projectStored();
-      return true;
+      return { stored: true };
     });
   }
 
@@ -268,7 +278,8 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
 
   // --- record operations ------------------------------------------------------------------------
 
-  addProject(record: ProjectRecord): Promise<void> {
+  /** Stores a new record; on failure its image files are removed and the list is unchanged. */
+  addProject(record: ProjectRecord): Promise<RecordWrite> {
     return records.addProject(this, record);
   }
 

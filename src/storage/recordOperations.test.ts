@@ -36,7 +36,15 @@ describe('addProject', () => {
     );
   });
 
-  it('removes the image files it was given when the disk is full', async () => {
+  it('answers that it stored the record', async () => {
+    const f = makeFixture();
+    await f.repo.ensureLoaded();
+    const grid = filledGrid(52);
+    const record = await createProjectRecord(encodeBeadGridPng(52, 52, grid), grid, 52, 52, {}, f.repo._env);
+    expect(await f.repo.addProject(record)).toEqual({ stored: true });
+  });
+
+  it('removes the image files it was given when the disk is full, and says so', async () => {
     const f = makeFixture();
     await f.repo.ensureLoaded();
     const grid = filledGrid(52);
@@ -52,7 +60,7 @@ describe('addProject', () => {
     );
     expect(await f.files.exists(record.imagePath)).toBe(true);
     failIdbPuts();
-    await f.repo.addProject(record);
+    expect(await f.repo.addProject(record)).toEqual({ stored: false, storageFull: true });
     vi.restoreAllMocks();
     expect(f.repo.projects).toEqual([]);
     expect(f.hookCalls).toEqual([]);
