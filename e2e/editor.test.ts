@@ -221,3 +221,39 @@ test('draw, erase and pick with the finger: after save and reload grid and image
   expect(after.codes).toEqual(expected);
   expected.forEach((code, i) => expect(after.pixels[i]).toEqual(code === '' ? [0, 0, 0, 0] : PIXEL[code]));
 });
+
+test('a fast swipe paints an unbroken line, and one 撤销 takes the whole line back', async ({ page }) => {
+  await openEditor(page);
+  await page.getByRole('button', { name: '当前模式：连续同色' }).click();
+  await page.getByTestId('selection-mode-sheet').getByText('绘制模式').click();
+  await page.getByRole('button', { name: '画笔', exact: true }).click();
+  await page.getByTestId('pattern-color-strip').locator('[data-code="C05"]').click();
+  await expect(page.getByTestId('brush-swatch')).toHaveText('C5');
+  const seeded = await stored(page);
+
+  // 30 cells of an A01 band in 20 moves, about 16 ms apart: samples lie 1.5 cells apart, and
+  // the first comes before the still-finger delay.
+  const cdp = await page.context().newCDPSession(page);
+  const start = await cellOnPage(page, { x: 5, y: 13 });
+  const end = await cellOnPage(page, { x: 35, y: 13 });
+  const at = (i: number) => [{ x: start.x + ((end.x - start.x) * i) / 20, y: start.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(15);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  const expected = [...seeded.codes];
+  for (let x = 5; x <= 35; x++) expected[13 * PROJECT.size + x] = 'C05';
+  expect((await stored(page)).codes).toEqual(expected);
+
+  await page.getByRole('button', { name: '撤销' }).click();
+  await expect(page.getByRole('button', { name: '撤销' })).toBeDisabled();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功').first()).toBeVisible();
+  await expect.poll(async () => (await stored(page)).codes).toEqual(seeded.codes);
+});
