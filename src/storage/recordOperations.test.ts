@@ -203,6 +203,30 @@ describe('deleteProjects', () => {
     expect(f.notifications()).toBe(before);
   });
 
+  it('deletes only the files named for its own id, never those of another project', async () => {
+    const f = makeFixture();
+    const otherId = crypto.randomUUID();
+    const other = await addSample(f, {
+      id: otherId,
+      originalImagePath: `/documents/${otherId}-original.png`,
+    });
+    const record = sampleRecord();
+    await f.repo._projectBox.put(record.id, {
+      ...record.toJson(),
+      imagePath: `${other.id}.png`,
+      originalImagePath: `${other.id}-original.png`,
+    });
+    const reloaded = f.reopen();
+    await reloaded.ensureLoaded();
+    expect(await reloaded.deleteProject(record.id)).toBe(true);
+    expect(await f.files.exists(other.imagePath)).toBe(true);
+    expect(await f.files.exists(other.originalImagePath!)).toBe(true);
+    expect(f.log.warnings).toEqual([
+      `Not deleting a file not named for project ${record.id}: ${other.imagePath}`,
+      `Not deleting a file not named for project ${record.id}: ${other.originalImagePath}`,
+    ]);
+  });
+
   it('never deletes the documents directory for a record without an image path', async () => {
     const f = makeFixture();
     const record = sampleRecord();
