@@ -22,6 +22,9 @@ import {
 } from './detailColorSortMode';
 
 /** What the page state needs of the app around it; tests give their own. */
+/** A progress mark the store refused. */
+export const PROGRESS_SAVE_FAILED = '完成状态保存失败';
+
 export interface BeadingPageEnvironment {
   readonly repository: {
     readonly projects: readonly ProjectRecord[];
@@ -30,7 +33,7 @@ export interface BeadingPageEnvironment {
       ids: Iterable<string>,
       completed: boolean,
       options?: { sectionId?: string | null },
-    ): Promise<void>;
+    ): Promise<boolean>;
     setMirrored(id: string, mirrored: boolean): Promise<boolean>;
   };
   readonly manager: BeadBoardManager;
@@ -290,9 +293,12 @@ export class BeadingPageState extends ChangeNotifier {
     const origins = this.displayCodeOrigins.get(color.code) ?? [color.code];
     const completed = new Set(this.currentProject.completedColorIds);
     const done = origins.every((code) => completed.has(code));
-    void this.env.repository.setColorsCompleted(this.project.id, origins, !done, {
-      sectionId: this.section?.key ?? null,
-    });
+    void this.env.repository
+      .setColorsCompleted(this.project.id, origins, !done, { sectionId: this.section?.key ?? null })
+      .then((stored) => {
+        // The chip stays as it was; without a word the long press would look ignored.
+        if (!stored && this.mounted) this.env.toast(PROGRESS_SAVE_FAILED, true);
+      });
   };
 
   async setMirrored(value: boolean): Promise<void> {

@@ -316,7 +316,7 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     colorIds: Iterable<string>,
     completed: boolean,
     options: { sectionId?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     return progress.setColorsCompleted(this, id, colorIds, completed, options);
   }
 
