@@ -257,3 +257,29 @@ test('a fast swipe paints an unbroken line, and one 撤销 takes the whole line 
   await expect(page.getByText('保存成功').first()).toBeVisible();
   await expect.poll(async () => (await stored(page)).codes).toEqual(seeded.codes);
 });
+
+test('a reload with unsaved edits asks first; staying keeps them, and a saved pattern reloads freely', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await replaceCentreBand(page);
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // The prompt is dismissed, so the reload does not happen and the page stays as it was.
+  await page.reload({ timeout: 2_000 }).catch(() => undefined);
+  expect(asked).toEqual(['beforeunload']);
+  await expect(page.getByRole('button', { name: '撤销' })).toBeEnabled();
+
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  expect(asked).toEqual(['beforeunload']);
+});

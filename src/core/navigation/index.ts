@@ -11,4 +11,5 @@ export {
   useRouteAware,
   type ModalRouteState,
 } from './hooks';
+export { useUnsavedChangesGuard } from './unsavedChanges';
 export { RouteDialog, RouteSheet, type RouteDialogProps, type RouteSheetProps } from './RouteDialog';
