@@ -20,6 +20,7 @@ import {
   sortEntries,
   type _DetailColorSortMode,
 } from './detailColorSortMode';
+import { readPreferenceOr } from '../core/preferenceRead';
 
 /** What the page state needs of the app around it; tests give their own. */
 /** A progress mark the store refused. */
@@ -74,7 +75,9 @@ export class BeadingPageState extends ChangeNotifier {
     super();
     this.mirrored = project.isMirrored;
     this.paletteSubset = currentPaletteSubset();
-    this.sortMode = detailColorSortModeFromName(UserPrefs.getDetailColorSortMode());
+    this.sortMode = detailColorSortModeFromName(
+      readPreferenceOr(() => UserPrefs.getDetailColorSortMode(), ''),
+    );
     this.allowShare = allowShare;
   }
 
