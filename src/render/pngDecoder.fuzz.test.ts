@@ -1,6 +1,6 @@
 import { encode } from 'fast-png';
 import { MAX_PNG_PIXELS, MAX_PNG_SIDE } from './pngCheck';
-import { decodePngRgba } from './pngDecoder';
+import { decodePngRgba, type RgbaImage } from './pngDecoder';
 import { encodePngRgba } from './pngEncoder';
 import { pseudoRandomBytes } from './pngTestUtils';
 
@@ -60,8 +60,12 @@ describe('decodePngRgba on mutated files', () => {
     for (let n = 0; n < CASES && performance.now() - started < BUDGET_MS; n++) {
       const source = SOURCES[n % SOURCES.length];
       const mutated = mutate(source, random);
-      let image: ReturnType<typeof decodePngRgba> = null;
-      expect(() => (image = decodePngRgba(mutated)), `case ${n}`).not.toThrow();
+      let image: RgbaImage | null;
+      try {
+        image = decodePngRgba(mutated);
+      } catch (error) {
+        throw new Error(`case ${n} threw: ${String(error)}`);
+      }
       if (same(mutated, source)) continue;
       tried += 1;
       if (image !== null) {
