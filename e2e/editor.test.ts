@@ -283,3 +283,27 @@ test('a reload with unsaved edits asks first; staying keeps them, and a saved pa
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
   expect(asked).toEqual(['beforeunload']);
 });
+
+test('a contiguous selection of a 208 pattern is outlined at zoom 1', async ({ page }) => {
+  const large: SeedProject = {
+    id: seedId(2),
+    createdAt: seedTime(11),
+    name: '大条纹',
+    size: 208,
+    paint: { kind: 'stripes', colors: ['A01', 'F13', 'C05'] },
+  };
+  await seedProjects(page, { projects: [large] });
+  await startApp(page, '/');
+  await page.getByText(large.name!).click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  await expect(page.getByRole('button', { name: '保存' })).toBeVisible({ timeout: 10_000 });
+  const canvas = editorCanvas(page);
+  await expect(canvas).toHaveAttribute('data-zoom', '1');
+  const box = (await canvas.boundingBox())!;
+  const before = await canvas.screenshot();
+  await canvas.click({ position: { x: box.width / 2, y: box.height * 0.4 } });
+  await expect(page.getByTestId('pattern-color-strip')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('editor-208-selection.png') });
+  expect((await canvas.screenshot()).equals(before)).toBe(false);
+});
