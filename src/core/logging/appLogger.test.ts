@@ -225,6 +225,20 @@ describe('log rotation', () => {
     expect(lines(await logger.readLatestLog())).toEqual([expect.stringMatching(/ after rotation$/)]);
   });
 
+  it('keeps the newest rotated log by modification time, not by name', async () => {
+    let clock = 1_000;
+    const files = new MemoryAppFiles({ now: () => clock });
+    await files.write(LATEST_LOG_PATH, bytes(ROTATE_ABOVE_BYTES + 1));
+    // Named for an early rotation, but written after the current log's last line.
+    clock = 2_000;
+    await files.write('/support/2020-01-01-00-00-00-000.log', bytes(10));
+    clock = 1_500;
+    await files.write('/support/2030-01-01-00-00-00-000.log', bytes(10));
+    clock = 3_000;
+    await started(files);
+    expect(await supportFiles(files)).toEqual(['2020-01-01-00-00-00-000.log', 'latest.log']);
+  });
+
   it('does not rotate a log of exactly 102,400 bytes', async () => {
     const files = new MemoryAppFiles();
     await files.write(LATEST_LOG_PATH, bytes(ROTATE_ABOVE_BYTES));
