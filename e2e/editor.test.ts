@@ -108,6 +108,13 @@ async function replaceCentreBand(page: Page): Promise<{ from: string; to: string
   const to = ['A01', 'F13', 'C05'].find((code) => code !== from)!;
   await strip.locator(`[data-code="${to}"]`).click();
   await page.getByRole('button', { name: '确定' }).click();
+  // The image is recoloured in a worker; a user sees the new colour before going on.
+  const centre = () =>
+    canvas.evaluate((element: HTMLCanvasElement) => {
+      const data = element.getContext('2d')!.getImageData(element.width / 2, element.height / 2, 1, 1).data;
+      return [...data];
+    });
+  await expect.poll(centre, { timeout: 15_000 }).toEqual(PIXEL[to]);
   return { from, to };
 }
 
