@@ -78,6 +78,19 @@ test('the board handle leaves every control of the app to the finger, and moves 
   await summary.click();
   await page.screenshot({ path: test.info().outputPath('beading-with-handle.png') });
 
+  // The editor's tool row, 拖拽 at its left end included.
+  await page.getByRole('button', { name: '编辑' }).click();
+  await page.getByRole('button', { name: '当前模式：连续同色' }).click();
+  await page.getByTestId('selection-mode-sheet').getByText('绘制模式').click();
+  for (const name of ['拖拽', '画笔', '擦除', '取色']) {
+    expect(await boardOnTopAt(page, page.getByRole('button', { name, exact: true }))).toBe(false);
+  }
+  const pan = page.getByRole('button', { name: '拖拽', exact: true });
+  await pan.click();
+  await expect(pan).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
+
   // A tap opens the board; it closes again from its own button.
   await openSimBoard(page);
   await expect(overlay(page).getByRole('button', { name: '下一色' })).toBeVisible();
