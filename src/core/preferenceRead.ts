@@ -10,7 +10,13 @@ export function readPreferenceOr<T>(read: () => T, absent: T): T {
     return read();
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    AppLogger.warning(`Preference read as absent: ${error.message}`);
+    // Some keys are read on every change of the projects: one line per bad entry is enough.
+    if (!reported.has(error.message)) {
+      reported.add(error.message);
+      AppLogger.warning(`Preference read as absent: ${error.message}`);
+    }
     return absent;
   }
 }
+
+const reported = new Set<string>();
