@@ -22,7 +22,9 @@ test('a photographed 52x52 sheet becomes a project with its printed codes that o
   page,
 }) => {
   test.setTimeout(180_000);
-  await startApp(page, '/');
+  // With the simulated board, whose handle must leave the sheet entry, the crop page, the size
+  // chips and 确定 to the finger.
+  await startApp(page, '/?board=sim');
 
   await page.getByRole('button', { name: '新建图纸' }).click();
   const chooser = page.waitForEvent('filechooser');

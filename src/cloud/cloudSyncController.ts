@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { UserPrefs } from '../core/userPrefs';
+import { readPreferenceOr } from '../core/preferenceRead';
 
 export type CloudSyncRunPhase = 'idle' | 'refreshing' | 'syncing' | 'failed' | 'stopped';
 
@@ -93,8 +94,8 @@ export class CloudSyncController extends ChangeNotifier {
   }
 
   private refreshEnabledState(publish: boolean): void {
-    const enabled = UserPrefs.getCloudSyncEnabled();
-    const loggedIn = UserPrefs.isLoggedIn();
+    const enabled = readPreferenceOr(() => UserPrefs.getCloudSyncEnabled(), false);
+    const loggedIn = readPreferenceOr(() => UserPrefs.isLoggedIn(), false);
     if (enabled === this._state.enabled && loggedIn === this._state.loggedIn) return;
     const on = enabled && loggedIn;
     const next: CloudSyncState = {

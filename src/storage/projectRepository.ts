@@ -9,6 +9,7 @@ import { storedUpdatedAt, type ProjectRecord } from '../model/projectRecord';
 import type { AppFiles } from '../platform/appFiles';
 import { imageCache as appImageCache } from '../platform/imageCache';
 import { RecordStore, type Box } from '../platform/recordStore';
+import { isQuotaExceeded } from '../platform/storageErrors';
 import { restoreCloudProject, type CloudProjectRestoreResult } from './cloudRestore';
 import { loadFullProject, loadFullProjects } from './fullProject';
 import * as originals from './originalImages';
@@ -29,7 +30,12 @@ import { loadProjectsAndFolders } from './projectLoad';
 import { storedFormOf } from './projectStoreCodec';
 import * as records from './recordOperations';
 import type { CloudSyncMetadataOptions } from './recordOperations';
-import { OCR_GRID_KEYS, type PatchRecordOptions, type RepositoryCore } from './repositoryCore';
+import {
+  OCR_GRID_KEYS,
+  type PatchRecordOptions,
+  type RecordWrite,
+  type RepositoryCore,
+} from './repositoryCore';
 import type { StorageLog } from './storageLog';
 import { WriteChain } from './writeChain';
 
@@ -203,16 +209,20 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     }
   }
 
-  _putRecord(record: ProjectRecord): Promise<boolean> {
-    return this._serialized(async () => {
+  async _putRecord(record: ProjectRecord): Promise<boolean> {
+    return (await this._writeRecord(record)).stored;
+  }
+
+  _writeRecord(record: ProjectRecord): Promise<RecordWrite> {
+    return this._serialized(async (): Promise<RecordWrite> => {
       try {
         await this._projectBox.put(record.id, storedFormOf(record));
       } catch (error) {
         this._env.log.error(error);
-        return false;
+        return { stored: false, storageFull: isQuotaExceeded(error) };
       }
       this._projectStored();
-      return true;
+      return { stored: true };
     });
   }
 
@@ -279,7 +289,8 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
 
   // --- record operations ------------------------------------------------------------------------
 
-  addProject(record: ProjectRecord): Promise<void> {
+  /** Stores a new record; on failure its image files are removed and the list is unchanged. */
+  addProject(record: ProjectRecord): Promise<RecordWrite> {
     return records.addProject(this, record);
   }
 
@@ -316,7 +327,7 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     colorIds: Iterable<string>,
     completed: boolean,
     options: { sectionId?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     return progress.setColorsCompleted(this, id, colorIds, completed, options);
   }
 

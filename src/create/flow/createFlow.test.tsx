@@ -284,15 +284,20 @@ describe('createProjectFromPickedImage, photo road', () => {
   });
 
   it.each([
-    ['the conversion fails', { conversionFails: true, quota: false }],
-    ['storing fails (disk full)', { conversionFails: false, quota: true }],
-  ])(
-    'logs the error and shows "项目创建失败，请重试" once when %s, leaving no dialog',
-    async (_case, fault) => {
+    ['the conversion fails', { conversionFails: true, refusal: null }, '项目创建失败，请重试'],
+    ['the store refuses the record', { conversionFails: false, refusal: 'other' }, '项目创建失败，请重试'],
+    ['the disk is full', { conversionFails: false, refusal: 'quota' }, '存储空间已满，项目创建失败'],
+  ] as const)(
+    'logs the error, opens nothing and shows the failure once when %s, leaving no dialog',
+    async (_case, fault, message) => {
       const host = makeHost(userFile());
       const error = new Error('Failed to decode image');
       const record = sampleRecord();
-      if (fault.quota) vi.spyOn(fixture.repo, 'addProject').mockRejectedValue(quotaError());
+      if (fault.refusal !== null) {
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw fault.refusal === 'quota' ? quotaError() : new DOMException('refused', 'UnknownError');
+        });
+      }
       const flow = createProjectFromPickedImage(
         host,
         false,
@@ -303,13 +308,15 @@ describe('createProjectFromPickedImage, photo road', () => {
       );
       await leaveCropPage(crop());
       await flow;
+      vi.restoreAllMocks();
       expect(routeKinds()).toEqual(['page']);
-      expect(snack()).toBe('项目创建失败，请重试');
+      expect(snack()).toBe(message);
       // A plain snack message, not the red floating toast.
       expect(messenger.current?.options).toEqual({});
       expect(logged).toHaveLength(1);
       if (fault.conversionFails) expect(logged[0]).toBe(error);
       expect(host.opened).toEqual([]);
+      expect(fixture.repo.projects).toEqual([]);
     },
   );
 

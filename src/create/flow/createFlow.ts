@@ -11,6 +11,7 @@ import { showToast } from '../../core/ui/showToast';
 import type { ProjectRecord } from '../../model/projectRecord';
 import type { AppFiles } from '../../platform/appFiles';
 import { appFiles } from '../../platform/defaultAppFiles';
+import { isQuotaExceeded } from '../../platform/storageErrors';
 import type { ImagePicker, PickedImage } from '../../platform/imagePicker';
 import type { ProjectRepository } from '../../storage/projectRepository';
 import { showCreateProjectSheet } from './CreateProjectSheet';
@@ -30,6 +31,7 @@ import { RecognitionProgress, recognitionProgressRate } from '../sheet/recogniti
 export { ProgressTimerSlot } from '../progress/progressTimerSlot';
 
 export const CREATE_FAILED_MESSAGE = '项目创建失败，请重试';
+export const STORAGE_FULL_MESSAGE = '存储空间已满，项目创建失败';
 export const PICKER_FAILED_MESSAGE = '无法打开相册';
 
 /** What the create flow needs of the home page's state. */
@@ -99,6 +101,20 @@ export const appCreateFlowServices: CreateFlowServices = {
   files: appFiles,
   logError: (error) => AppLogger.error(error),
 };
+
+/** The repository did not store the new record (its image files are gone again). */
+export class ProjectNotStoredError extends Error {
+  constructor(readonly storageFull: boolean) {
+    super(storageFull ? 'The new project was not stored: storage is full' : 'The new project was not stored');
+    this.name = 'ProjectNotStoredError';
+  }
+}
+
+/** A full disk says so; every other failure of creation reads the same. */
+export function creationFailedMessage(error: unknown): string {
+  const full = error instanceof ProjectNotStoredError ? error.storageFull : isQuotaExceeded(error);
+  return full ? STORAGE_FULL_MESSAGE : CREATE_FAILED_MESSAGE;
+}
 
 /** The gallery picker itself failed; nothing of the flow had been shown yet. */
 export class ImagePickerError extends Error {
@@ -184,7 +200,7 @@ export async function createProjectFromPickedImage(
       services.logError(error);
       if (!host.mounted) return;
       progress.closeDialog();
-      showSnackMessage(host.snackContext, CREATE_FAILED_MESSAGE);
+      showSnackMessage(host.snackContext, creationFailedMessage(error));
     }
   } finally {
     progress.closeDialog();
@@ -265,7 +281,9 @@ async function storeAndOpen(
   progress: CreationProgress,
   isBlueprint: boolean,
 ): Promise<void> {
-  await host.repository.addProject(record);
+  const write = await host.repository.addProject(record);
+  // Nothing was stored, so there is nothing to open.
+  if (!write.stored) throw new ProjectNotStoredError(write.storageFull);
   if (!host.mounted) return;
   progress.closeDialog();
   await host.openProject(record, false, isBlueprint);

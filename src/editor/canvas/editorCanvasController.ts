@@ -1,5 +1,6 @@
 import type { BeadColor } from '../../model/beadColor';
 import type { CellPoint } from '../../model/cellPoint';
+import { cellsAlongBoxSegment } from './strokeLine';
 import { CanvasGestures } from './canvasGestures';
 import {
   cellAtBoxPoint,
@@ -80,6 +81,8 @@ export class EditorCanvasController {
       },
       toBox: (p) => screenToBox(this.view, this.box, p),
       cellAt: (p) => cellAtBoxPoint(this.box, this.grid, this.props?.mirrored ?? false, p),
+      cellsAlong: (from, to) =>
+        cellsAlongBoxSegment(this.box, this.grid, this.props?.mirrored ?? false, from, to),
       colorAt: (cell) => this.colorAt(cell),
       tap: (cell, color) => this.props?.onCellTap(cell.x, cell.y, color),
       longPress: (cell, color) => this.props?.onCellLongPress(cell.x, cell.y, color),

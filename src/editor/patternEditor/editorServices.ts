@@ -12,6 +12,7 @@ export function appEditorServices(repository: ProjectRepository, snack: SnackCon
     files: appFiles,
     evictImage: (path) => imageCache.evict(path),
     saveProject: (record) => repository.saveProject(record),
+    currentProject: (id) => repository.projects.find((project) => project.id === id),
     logError: (error) => AppLogger.error(error),
     recolorCells: (png, cells, color) => repository.imageOps.recolorCells(png, cells, color),
     replaceColor: (png, from, to) => repository.imageOps.replaceColor(png, from, to),

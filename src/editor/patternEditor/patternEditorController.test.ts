@@ -258,6 +258,30 @@ describe('saving', () => {
     expect(h.evicted).toEqual([h.project.imagePath]);
   });
 
+  it('keeps what other pages changed since the editor opened, also after a reload', async () => {
+    const h = await openEditor(SMALL);
+    const id = h.project.id;
+    const repo = h.fixture.repo;
+    await repo.renameProject(id, '改过的名字');
+    await repo.setColorsCompleted(id, ['A01'], true);
+    await repo.moveProjectsToFolder([id], 'folder-1');
+    await repo.updateOutboundCount(id, (count) => count + 3);
+    drawWith(h, 'C03');
+    h.stroke([1, 1]);
+    expect(await h.controller.save()).toBe(true);
+    const reopened = h.fixture.reopen();
+    await reopened.ensureLoaded();
+    for (const entry of [repo.projects[0], reopened.projects[0]]) {
+      expect([entry.name, entry.completedColorIds, entry.folderId, entry.outboundCount]).toEqual([
+        '改过的名字',
+        ['A01'],
+        'folder-1',
+        3,
+      ]);
+    }
+    expect((await stored(h)).grid).toEqual(gridOf('A01 B02 .', 'A01 C03 A01'));
+  });
+
   it('keeps a change made while the save ran marked unsaved, and 完成 then stays', async () => {
     let releaseWrite: () => void = () => undefined;
     const h = await openEditor(SMALL);

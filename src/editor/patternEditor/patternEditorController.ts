@@ -20,6 +20,7 @@ import {
   recolorCellsInMap,
   type EditorCellIndex,
 } from './colorCellsEdit';
+import { EditorStroke } from './editorStroke';
 import type { OpenColorProofread } from './colorProofreadHandOver';
 import { canvasInteractionMode, type DrawTool, type SelectionMode } from './editorModes';
 import * as sel from './editorSelection';
@@ -85,12 +86,8 @@ export class PatternEditorController extends ChangeNotifier {
   private _isSaving = false;
   private _showOriginal = false;
 
-  private strokeActive = false;
-  private strokeUndoPushed = false;
-  private readonly strokeVisited = new Set<number>();
-  /** The image the current stroke paints over, and the cells it has changed; null when none did. */
-  private strokeBase: Uint8Array | null = null;
-  private strokeCells: CellPoint[] = [];
+  /** The stroke under the finger, or null. */
+  private stroke: EditorStroke | null = null;
 
   private requestGeneration = 0;
   /** Grows with every change of the pattern; a save clears the unsaved mark only if it stayed. */
@@ -254,9 +251,7 @@ export class PatternEditorController extends ChangeNotifier {
     if (this._selection.selectionMode !== 'draw') return;
     if (tool !== 'pencil') {
       this.flushStrokeImage();
-      this.strokeActive = false;
-      this.strokeUndoPushed = false;
-      this.strokeVisited.clear();
+      this.stroke = null;
     }
     this.setSelection(sel.selectDrawTool(this._selection, tool, this._colorCells));
   }
@@ -309,9 +304,8 @@ export class PatternEditorController extends ChangeNotifier {
   beginStroke(): void {
     const { drawTool, brushColor } = this._selection;
     if (drawTool === 'eraser' || brushColor !== null) {
-      this.strokeActive = true;
-      this.strokeUndoPushed = false;
-      this.strokeVisited.clear();
+      this.flushStrokeImage();
+      this.stroke = new EditorStroke();
     } else {
       this.services.toast(NO_BRUSH_COLOR);
     }
@@ -322,27 +316,24 @@ export class PatternEditorController extends ChangeNotifier {
     const index = this.cellIndex;
     const colorCells = this._colorCells;
     const png = this._patternPng;
-    if (!this.strokeActive || paint === null || index === null || colorCells === null || png === null) return;
+    const stroke = this.stroke;
+    if (stroke === null || paint === null || index === null || colorCells === null || png === null) return;
     const cell = { x, y };
     if (!this.contains(cell)) return;
     const i = y * this.grid.columns + x;
-    if (this.strokeVisited.has(i)) return;
-    this.strokeVisited.add(i);
+    if (!stroke.visit(i)) return;
     const current = index[i];
     if (isNoBeadId(paint.code) ? current === null || isNoBeadId(current.code) : current?.code === paint.code)
       return;
-    if (!this.strokeUndoPushed) {
+    if (!stroke.undoPushed) {
       this.pushUndo();
-      this.strokeUndoPushed = true;
+      stroke.undoPushed = true;
     }
-    if (this.strokeBase === null) {
-      this.strokeBase = png;
-      this.strokeCells = [];
-    }
+    stroke.unencoded ??= { basePng: png, cells: [] };
     this._colorCells = moveCellToColor(colorCells, current, cell, paint);
     index[i] = paint;
-    this.strokeCells.push(cell);
-    this._patternPatch = { basePng: this.strokeBase, cells: [...this.strokeCells] };
+    stroke.unencoded.cells.push(cell);
+    this._patternPatch = { basePng: stroke.unencoded.basePng, cells: [...stroke.unencoded.cells] };
     this.markPatternChanged();
     this._selection = { ...this._selection, selectedColor: null, previewColor: null };
     this.notifyListeners();
@@ -350,17 +341,14 @@ export class PatternEditorController extends ChangeNotifier {
 
   endStroke(): void {
     const painted = this.flushStrokeImage();
-    this.strokeActive = false;
-    this.strokeUndoPushed = false;
-    this.strokeVisited.clear();
+    this.stroke = null;
     if (painted) this.notifyListeners();
   }
 
   /** Encodes the image of the cells painted since the stroke began; answers whether there were any. */
   private flushStrokeImage(): boolean {
-    if (this.strokeBase === null) return false;
-    this.strokeBase = null;
-    this.strokeCells = [];
+    if (this.stroke === null || this.stroke.unencoded === null) return false;
+    this.stroke.unencoded = null;
     this._patternPng = encodeBeadGridPng(this.grid.columns, this.grid.rows, gridCodes(this.cellIndex!));
     this._patternPatch = null;
     return true;
@@ -465,7 +453,7 @@ export class PatternEditorController extends ChangeNotifier {
     this._colorCells = restored.colorCells;
     this._patternPatch = null;
     // A stroke still under the finger starts a new undo step with its next cell.
-    this.strokeUndoPushed = false;
+    if (this.stroke !== null) this.stroke.undoPushed = false;
     this.rebuildCellIndex();
     this.markPatternChanged();
     this.notifyListeners();

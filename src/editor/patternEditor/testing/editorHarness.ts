@@ -116,6 +116,7 @@ export async function openEditor(
     files: fixture.files,
     evictImage: (path) => evicted.push(path),
     saveProject: (record) => fixture.repo.saveProject(record),
+    currentProject: (id) => fixture.repo.projects.find((project) => project.id === id),
     logError: () => undefined,
     recolorCells: workers.recolorCells,
     replaceColor: workers.replaceColor,
