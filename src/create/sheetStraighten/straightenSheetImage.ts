@@ -1,16 +1,17 @@
-// The body of the straightening worker: the crop page's square PNG decoded, stood upright and
-// encoded again as PNG. A sheet that needs no straightening comes back as the very bytes given.
+// The body of the straightening worker: the crop page's square PNG decoded, stood upright, its
+// light evened out, and encoded again as PNG. A sheet that needs neither comes back as the very
+// bytes given.
 import { decodeSheetImage } from '../gridDetection/decodeSheetImage';
-import { straightenSheetPixels } from './straightenSheet';
+import { prepareSheetPixels } from './prepareSheet';
 
 export async function straightenSheetImage(imageBytes: Uint8Array): Promise<Uint8Array> {
   const decoded = await decodeSheetImage(imageBytes);
-  const straight = straightenSheetPixels({
+  const straight = prepareSheetPixels({
     width: decoded.width,
     height: decoded.height,
     data: decoded.data,
   });
-  if (straight.warp === null) return imageBytes;
+  if (straight.warp === null && straight.light === null) return imageBytes;
   const canvas = new OffscreenCanvas(decoded.width, decoded.height);
   const context = canvas.getContext('2d');
   if (context === null) return imageBytes;

@@ -1,5 +1,5 @@
 // A photographed sheet taken the whole way a user takes it: the crop page's square round the
-// frame, stood upright, automatic grid detection on it, then the recognised project from that grid. Node only
+// frame, stood upright with its light evened out, automatic grid detection on it, then the recognised project from that grid. Node only
 // (tests and benchmarks): the photo decoded and the square drawn with @napi-rs/canvas, detection
 // with OpenCV.js from its package, the run on files in memory with the recogniser in place.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -12,7 +12,7 @@ import { GridSpec } from '../../gridSpec';
 import { createProjectFromBlueprintGrid } from '../../sheet/createProjectFromBlueprintGrid';
 import { memoryBlueprintDeps } from '../../sheet/testing/memoryBlueprintRun';
 import { uprightPoint, warpTurnDegrees, type SheetWarp } from '../../sheetStraighten/sheetWarp';
-import { straightenSheetPixels } from '../../sheetStraighten/straightenSheet';
+import { prepareSheetPixels } from '../../sheetStraighten/prepareSheet';
 import type { PhotographedSheetTruth } from './photographedSheet';
 
 export interface SquareCrop {
@@ -96,7 +96,7 @@ export async function runPhotographedSheet(
 ): Promise<SheetRoadResult> {
   const square = await cropPhotoToSquare(photo, truth.crop);
   const detectStarted = performance.now();
-  const straight = straightenSheetPixels({ width: square.side, height: square.side, data: square.rgba });
+  const straight = prepareSheetPixels({ width: square.side, height: square.side, data: square.rgba });
   const image = straight.image;
   const auto = await detectAutoOnPixels(image);
   const detected = GridSpec.normalized(auto.grid);
