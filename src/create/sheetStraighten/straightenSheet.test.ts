@@ -62,6 +62,30 @@ describe('standing a photographed sheet upright', () => {
     60_000,
   );
 
+  it.each([
+    [104, 16, 0.01],
+    [208, 14, 0.01],
+    [208, 16, 0.008],
+  ] as const)(
+    'a %i sheet with %i px cells leaning %f is found at its size',
+    async (cells, cellPx, keystone) => {
+      const paper = (cells + 5) * cellPx;
+      const { grid, misses } = await cornersFound({
+        ...PLAN,
+        cells,
+        cellPx,
+        keystone,
+        tiltDegrees: 0.4,
+        blur: 0.6,
+        photoWidth: Math.round(paper * 1.1),
+        photoHeight: Math.round(paper * 1.06),
+      });
+      expect(grid.rows).toBe(cells);
+      for (const miss of misses) expect(miss).toBeLessThan(0.25);
+    },
+    120_000,
+  );
+
   it('leaves a sheet photographed straight exactly as it was', async () => {
     const sheet = photographedSheet({ ...PLAN, keystone: 0 });
     const square = await cropPhotoToSquare(sheet.jpeg, sheet.truth.crop);
