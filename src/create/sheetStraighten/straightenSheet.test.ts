@@ -1,10 +1,12 @@
-// Sheets photographed turned and leaning, stood upright and then searched for their grid: the
-// found grid's corners, taken back into the photo, must lie on the printed grid's corners.
+// Sheets photographed turned and leaning, or framed with paper and table round them, made ready
+// and then searched for their grid: the found grid's corners, taken back into the photo, must lie
+// on the printed grid's corners.
 import { photographedSheet, type PhotographedSheetPlan } from '../ocr/testing/photographedSheet';
 import { cropPhotoToSquare } from '../ocr/testing/photographedSheetRoad';
 import { detectAutoOnPixels } from '../gridDetection/testing/nodeGridDetection';
 import { GridSpec } from '../gridSpec';
 import { sourcePoint } from './sheetWarp';
+import { prepareSheetPixels } from './prepareSheet';
 import { straightenSheetPixels } from './straightenSheet';
 
 const PLAN: PhotographedSheetPlan = {
@@ -30,7 +32,7 @@ async function cornersFound(plan: PhotographedSheetPlan) {
   const truth = sheet.truth.gridCorners.map(
     ([x, y]) => [x * square.scale + square.shiftX, y * square.scale + square.shiftY] as const,
   );
-  const straight = straightenSheetPixels({ width: square.side, height: square.side, data: square.rgba });
+  const straight = prepareSheetPixels({ width: square.side, height: square.side, data: square.rgba });
   const grid = GridSpec.normalized((await detectAutoOnPixels(straight.image)).grid);
   const upright: Array<readonly [number, number]> = [
     [grid.left, grid.top],
@@ -41,7 +43,7 @@ async function cornersFound(plan: PhotographedSheetPlan) {
   const found = upright.map(([u, v]) => (straight.warp ? sourcePoint(straight.warp, u, v) : [u, v]));
   const cell = Math.hypot(truth[1][0] - truth[0][0], truth[1][1] - truth[0][1]) / plan.cells;
   const misses = found.map((p, i) => Math.hypot(p[0] - truth[i][0], p[1] - truth[i][1]) / cell);
-  return { grid, misses, warp: straight.warp };
+  return { grid, misses, warp: straight.warp, frame: straight.frame };
 }
 
 describe('standing a photographed sheet upright', () => {
@@ -54,8 +56,10 @@ describe('standing a photographed sheet upright', () => {
   ] as const)(
     '%s: the grid found on the upright sheet has its corners within a quarter cell',
     async (_, change) => {
-      const { grid, misses, warp } = await cornersFound({ ...PLAN, ...change });
+      const { grid, misses, warp, frame } = await cornersFound({ ...PLAN, ...change });
       expect(warp).not.toBeNull();
+      // Framed closely: nothing to cut.
+      expect(frame).toBeNull();
       expect(grid.rows).toBe(52);
       for (const miss of misses) expect(miss).toBeLessThan(0.25);
     },
@@ -80,6 +84,29 @@ describe('standing a photographed sheet upright', () => {
         photoWidth: Math.round(paper * 1.1),
         photoHeight: Math.round(paper * 1.06),
       });
+      expect(grid.rows).toBe(cells);
+      for (const miss of misses) expect(miss).toBeLessThan(0.25);
+    },
+    120_000,
+  );
+
+  it.each([
+    ['52, turned 1 degree', 52, 26, 1],
+    ['104', 104, 16, 0.3],
+  ] as const)(
+    'a %s sheet framed with paper and table round it: the grid alone is found',
+    async (_, cells, cellPx, tiltDegrees) => {
+      const paper = (cells + 5) * cellPx;
+      const { grid, misses, frame } = await cornersFound({
+        ...PLAN,
+        cells,
+        cellPx,
+        tiltDegrees,
+        frameMarginCells: 6,
+        photoWidth: Math.round(paper * 1.15),
+        photoHeight: Math.round(paper * 1.12),
+      });
+      expect(frame).not.toBeNull();
       expect(grid.rows).toBe(cells);
       for (const miss of misses) expect(miss).toBeLessThan(0.25);
     },

@@ -11,7 +11,7 @@ export async function straightenSheetImage(imageBytes: Uint8Array): Promise<Uint
     height: decoded.height,
     data: decoded.data,
   });
-  if (straight.warp === null && straight.light === null) return imageBytes;
+  if (straight.warp === null && straight.light === null && straight.frame === null) return imageBytes;
   const canvas = new OffscreenCanvas(decoded.width, decoded.height);
   const context = canvas.getContext('2d');
   if (context === null) return imageBytes;
