@@ -120,27 +120,42 @@ function brightestNearby(whites: readonly BlockWhite[]): BlockWhite[] {
   return whites.filter((p) => p.luma >= (1 - BELOW_PAPER) * brightest[region(p)]);
 }
 
+// A block's tint (each channel against its brightness) this far from the typical one is no paper.
+const TINT_TOLERANCE = 0.08;
+
+function paperTinted(whites: readonly BlockWhite[]): BlockWhite[] {
+  const tint = (p: BlockWhite, c: number) => p.rgb[c] / Math.max(1, p.luma);
+  const typical = [0, 1, 2].map((c) => {
+    const sorted = whites.map((p) => tint(p, c)).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  });
+  const kept = whites.filter((p) => typical.every((t, c) => Math.abs(tint(p, c) - t) <= TINT_TOLERANCE * t));
+  return kept.length >= 12 ? kept : [...whites];
+}
+
 /** The light on the sheet's paper; null when too little paper shows to tell. */
 export function measurePaperLight(image: RgbaImage): PaperLight | null {
   const whites = blockWhites(image);
   if (whites.length < 24) return null;
   // Start from the blocks near the brightest of their part of the sheet, so that light falling
   // off across it does not leave its darker side out; then keep what lies near the fitted envelope.
-  let kept = brightestNearby(whites);
-  let luma: number[] | null = null;
+  // Pale cells are nearly as bright as the paper but not of its tint (a pale yellow has little
+  // blue): each channel must lie near its own envelope.
+  let kept = paperTinted(brightestNearby(whites));
+  let channels: number[][] = [];
   for (let round = 0; round < FIT_ROUNDS; round++) {
-    luma = fitSurface(kept, (p) => p.luma);
-    if (luma === null) return null;
-    const fit = luma;
-    const next = whites.filter((p) => p.luma >= (1 - BELOW_PAPER) * surfaceAt(fit, p.x, p.y));
+    const fits: number[][] = [];
+    for (let c = 0; c < 3; c++) {
+      const fit = fitSurface(kept, (p) => p.rgb[c]);
+      if (fit === null) return null;
+      fits.push(fit);
+    }
+    channels = fits;
+    const next = whites.filter((p) =>
+      fits.every((fit, c) => p.rgb[c] >= (1 - BELOW_PAPER) * surfaceAt(fit, p.x, p.y)),
+    );
     if (next.length < 12) break;
     kept = next;
-  }
-  const channels: number[][] = [];
-  for (let c = 0; c < 3; c++) {
-    const fit = fitSurface(kept, (p) => p.rgb[c]);
-    if (fit === null) return null;
-    channels.push(fit);
   }
   return { width: image.width, height: image.height, channels };
 }
