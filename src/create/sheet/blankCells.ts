@@ -5,11 +5,11 @@
 import type { RgbaImage } from '../../render/pngDecoder';
 
 // The sheet's light has been evened out so that its paper is near 250 in every channel.
-const PAPER_LUMA_MIN = 215;
-const PAPER_CHROMA_MAX = 18;
+const PAPER_LUMA_MIN = 225;
+const PAPER_CHROMA_MAX = 14;
 // Ink: this much darker than the cell's paper.
-const INK_DROP = 40;
-const MAX_INK_SHARE = 0.01;
+const INK_DROP = 25;
+const MAX_INK_SHARE = 0.005;
 // The part of a cell looked at, clear of its grid lines and of a neighbour's bleed.
 const INSET = 0.2;
 
