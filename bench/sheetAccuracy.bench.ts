@@ -37,14 +37,14 @@ async function report(name: string, photo: Uint8Array, truth: PhotographedSheetT
   return (
     `| ${name} | ${((100 * right) / printed).toFixed(2)} % | ${emptyRight} / ${truth.codes.length - printed} | ` +
     `${size}${result.found ? '' : ' none found'} | ${result.turnDegrees.toFixed(2)} | ` +
-    `${result.detectMs.toFixed(0)} | ${result.projectMs.toFixed(0)} |`
+    `${result.detectMs.toFixed(0)} | ${result.projectMs.toFixed(0)} (${result.stages}) |`
   );
 }
 
 const only = process.env.SHEET_CONDITIONS ?? '';
 console.log(
   '| sheet | printed codes right | empty cells left empty | size found | turn read (deg) | ' +
-    'straighten + detection ms | project ms |',
+    'straighten + detection ms | project ms (longer stages) |',
 );
 console.log('|---|---|---|---|---|---|---|');
 if (only === '') {

@@ -28,6 +28,8 @@ export interface PhotographedSheetPlan {
   readonly jpegQuality: number;
   /** Paper shown round the grid in the user's frame, in cells; past the paper's edge shows table. */
   readonly frameMarginCells: number;
+  /** How many colours the patches are drawn from (30 when absent); scattered cells use all. */
+  readonly commonColors?: number;
   /** How the codes are printed: as the app shows them (A1) or in full (A01). */
   readonly codeForm?: 'display' | 'full';
   /** Brightness of the light, 1 for a well-lit room. */
@@ -71,7 +73,7 @@ function round2(v: number): number {
 
 export function photographedSheet(plan: PhotographedSheetPlan): PhotographedSheet {
   const random = new SeededRandom(plan.seed);
-  const codes = patternCodes(plan.cells, plan.cells, random);
+  const codes = patternCodes(plan.cells, plan.cells, random, plan.commonColors);
   const font = HELD_OUT_FONTS[plan.font];
   const flatCell = Math.round(plan.cellPx * PRINT_OVERSAMPLING);
   const print = drawPrintedSheet(

@@ -86,6 +86,8 @@ export interface SheetRoadResult {
   /** Milliseconds of detection and of the project run. */
   readonly detectMs: number;
   readonly projectMs: number;
+  /** Milliseconds of the run's longer stages, e.g. "normalize 900, recognize 5200, build 800". */
+  readonly stages: string;
 }
 
 /** Crop, detect, recognise; `useTrueGrid` skips detection's answer for the true grid. */
@@ -103,6 +105,7 @@ export async function runPhotographedSheet(
   const detectMs = performance.now() - detectStarted;
   const truthGrid = trueGridInSquare(truth, square, straight.warp);
   const grid = options.useTrueGrid ? truthGrid : detected;
+  const stages: string[] = [];
   const projectStarted = performance.now();
   const record = await createProjectFromBlueprintGrid(
     encodePngRgba(
@@ -111,7 +114,7 @@ export async function runPhotographedSheet(
       new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength),
     ),
     grid,
-    memoryBlueprintDeps(new MemoryAppFiles()),
+    memoryBlueprintDeps(new MemoryAppFiles(), (stage, ms) => stages.push(`${stage} ${ms.toFixed(0)}`)),
   );
   const projectMs = performance.now() - projectStarted;
   const right = record.beadGrid.filter((code, i) => code === truth.codes[i]).length;
@@ -125,5 +128,6 @@ export async function runPhotographedSheet(
     cells: truth.codes.length,
     detectMs,
     projectMs,
+    stages: stages.filter((s) => /^(normalize|recognize|build) /.test(s)).join(', '),
   };
 }
