@@ -1,5 +1,5 @@
 // The straightening worker on real PNGs: a sheet drawn turned comes back upright at the same
-// size, a straight one comes back as the very bytes it was given.
+// size, a straight one framed closely comes back as the very bytes it was given.
 import { straightenSheetInWorker } from './sheetStraightenClient';
 
 const SIDE = 900;
@@ -7,13 +7,15 @@ const SIDE = 900;
 async function gridPng(turnDegrees: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(SIDE, SIDE);
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#f6f4ef';
+  // White paper in even light: nothing to even out either.
+  ctx.fillStyle = '#fafafa';
   ctx.fillRect(0, 0, SIDE, SIDE);
   ctx.translate(SIDE / 2, SIDE / 2);
   ctx.rotate((turnDegrees * Math.PI) / 180);
   ctx.strokeStyle = '#555';
   ctx.lineWidth = 1.2;
-  const half = 370;
+  // Framed closely: well under a cell of paper round the grid.
+  const half = 440;
   for (let k = 0; k <= 52; k++) {
     const p = -half + (2 * half * k) / 52;
     ctx.beginPath();
@@ -45,9 +47,9 @@ describe('straightenSheetInWorker', () => {
     const turned = await gridPng(1.5);
     const upright = await straightenSheetInWorker(turned);
     expect(upright).not.toEqual(turned);
-    // The top line of the upright grid lies at y = 80; along that row it is dark all the way.
-    const along = Math.max(...(await Promise.all([79, 80, 81].map((y) => rowDarkness(upright, y)))));
-    const before = Math.max(...(await Promise.all([79, 80, 81].map((y) => rowDarkness(turned, y)))));
+    // The top line of the upright grid lies at y = 10; along that row it is dark all the way.
+    const along = Math.max(...(await Promise.all([9, 10, 11].map((y) => rowDarkness(upright, y)))));
+    const before = Math.max(...(await Promise.all([9, 10, 11].map((y) => rowDarkness(turned, y)))));
     expect(along).toBeGreaterThan(2 * before);
   }, 60_000);
 
