@@ -26,6 +26,7 @@ import type { ImageCropResult } from '../photoCrop/imageCropResult';
 import { PatternGenerator } from '../photoPattern/patternGenerator';
 import type { ProgressTimerSlot } from '../progress/progressTimerSlot';
 import { createProjectFromBlueprintGrid } from '../sheet/createProjectFromBlueprintGrid';
+import { straightenSheetInWorker } from '../sheetStraighten/sheetStraightenClient';
 import { RecognitionProgress, recognitionProgressRate } from '../sheet/recognitionProgress';
 
 export { ProgressTimerSlot } from '../progress/progressTimerSlot';
@@ -61,11 +62,18 @@ export interface SheetRoadPages {
   /** The sheet crop page for a picked image; it answers the crop's PNG bytes, or nothing. */
   readonly cropPage: (picked: PickedImage) => ReactNode;
   /** The grid alignment page over the crop; it answers the confirmed `GridSpec`, or nothing. */
-  readonly alignPage: (imageBytes: Uint8Array, initialGrid: GridSpec, paramIndex: number) => ReactNode;
+  readonly alignPage: (
+    imageBytes: Uint8Array,
+    initialGrid: GridSpec,
+    paramIndex: number,
+    gridFound: boolean,
+  ) => ReactNode;
 }
 
 /** What the pattern-sheet road calls beyond the home page. */
 export interface SheetRoadServices extends SheetRoadPages {
+  /** The crop stood upright (the same bytes when it is straight already). */
+  readonly straightenSheet: (imageBytes: Uint8Array) => Promise<Uint8Array>;
   readonly detectGrid: (imageBytes: Uint8Array) => Promise<AutoGridResult>;
   readonly createProjectFromBlueprintGrid: (imageBytes: Uint8Array, grid: GridSpec) => Promise<ProjectRecord>;
 }
@@ -85,6 +93,7 @@ export interface CreateFlowServices {
 export function appSheetRoad(pages: SheetRoadPages): SheetRoadServices {
   return {
     ...pages,
+    straightenSheet: (imageBytes) => straightenSheetInWorker(imageBytes),
     detectGrid: (imageBytes) => GridDetector.detectAutoInBackground(imageBytes),
     createProjectFromBlueprintGrid: (imageBytes, grid) => createProjectFromBlueprintGrid(imageBytes, grid),
   };
@@ -95,8 +104,8 @@ export const appCreateFlowServices: CreateFlowServices = {
   photoCropPage: (picked) => createElement(ImageCropPage, { pickedImage: picked.file }),
   sheet: appSheetRoad({
     cropPage: (picked) => createElement(BlueprintCropPage, { pickedImage: picked.file }),
-    alignPage: (imageBytes, initialGrid, paramIndex) =>
-      createElement(BlueprintGridAlignPage, { imageBytes, initialGrid, paramIndex }),
+    alignPage: (imageBytes, initialGrid, paramIndex, gridFound) =>
+      createElement(BlueprintGridAlignPage, { imageBytes, initialGrid, paramIndex, gridFound }),
   }),
   files: appFiles,
   logError: (error) => AppLogger.error(error),
@@ -254,11 +263,14 @@ async function cropAlignAndRecognizeSheet(
   if (cropFailure !== null) throw cropFailure.error;
   if (!host.mounted || !hasCrop || cropped === undefined) return null;
 
-  const autoGrid = await sheet.detectGrid(cropped);
+  // A turned or leaning sheet is stood upright first: the grid has straight, axis-aligned sides.
+  const upright = await sheet.straightenSheet(cropped);
+  if (!host.mounted) return null;
+  const autoGrid = await sheet.detectGrid(upright);
   if (!host.mounted) return null;
   progress.closeDialog();
   const grid = await host.navigator.push<GridSpec>(
-    sheet.alignPage(cropped, autoGrid.grid, autoGrid.paramIndex),
+    sheet.alignPage(upright, autoGrid.grid, autoGrid.paramIndex, autoGrid.found),
   );
   if (!host.mounted || grid === undefined) return null;
 
@@ -266,7 +278,7 @@ async function cropAlignAndRecognizeSheet(
   const bar = new RecognitionProgress(progress, host.progressTimer);
   bar.start(recognitionProgressRate(grid));
   try {
-    const record = await sheet.createProjectFromBlueprintGrid(cropped, grid);
+    const record = await sheet.createProjectFromBlueprintGrid(upright, grid);
     bar.stop(true);
     return record;
   } catch (error) {

@@ -27,6 +27,7 @@ import { GridSpec } from '../shared/gridSpec';
 
 const COPY_PATH = '/temp/picked/sheet.jpg';
 const CROP = new Uint8Array([137, 80, 78, 71, 1]);
+const UPRIGHT = new Uint8Array([137, 80, 78, 71, 2]);
 const detected = GridSpec.create({
   rows: 104,
   cols: 104,
@@ -112,9 +113,14 @@ function services(sheet: Partial<SheetRoadServices> = {}): CreateFlowServices & 
     photoCropPage: () => createElement('h1', null, 'photo crop page'),
     sheet: {
       cropPage: () => createElement('h1', null, 'sheet crop page'),
-      alignPage: (_bytes, grid, paramIndex) =>
-        createElement('h1', null, `align page ${grid.rows} ${paramIndex}`),
-      detectGrid: vi.fn(async () => ({ grid: detected, paramIndex: 3 })),
+      alignPage: (bytes, grid, paramIndex, gridFound) =>
+        createElement(
+          'h1',
+          null,
+          `align page ${grid.rows} ${paramIndex} ${bytes === UPRIGHT ? 'upright' : 'as cropped'} ${gridFound ? 'found' : 'not found'}`,
+        ),
+      straightenSheet: vi.fn(async () => UPRIGHT),
+      detectGrid: vi.fn(async () => ({ grid: detected, paramIndex: 3, found: true })),
       createProjectFromBlueprintGrid: vi.fn(async () => sampleRecord({ width: 52, height: 52 })),
       ...sheet,
     },
@@ -148,8 +154,10 @@ describe('the sheet road of the create driver', () => {
     await until(() => shownText().includes('sheet crop page'), 'the crop page');
     expect(routeKinds()).toBe('page,dialog,page');
     act(() => navigator.current.pop(CROP));
-    await until(() => shownText().includes('align page 104 3'), 'the alignment page');
-    expect(s.sheet.detectGrid).toHaveBeenCalledWith(CROP);
+    await until(() => shownText().includes('align page 104 3 upright found'), 'the alignment page');
+    // Detection, the alignment page and recognition all take the sheet stood upright.
+    expect(s.sheet.straightenSheet).toHaveBeenCalledWith(CROP);
+    expect(s.sheet.detectGrid).toHaveBeenCalledWith(UPRIGHT);
     // The dialog was closed before the alignment page; the picked copy is gone.
     expect(routeKinds()).toBe('page,page');
     expect(await fixture.files.exists(COPY_PATH)).toBe(false);
@@ -158,7 +166,7 @@ describe('the sheet road of the create driver', () => {
     try {
       act(() => navigator.current.pop(confirmed));
       await act(async () => undefined);
-      expect(s.sheet.createProjectFromBlueprintGrid).toHaveBeenCalledWith(CROP, confirmed);
+      expect(s.sheet.createProjectFromBlueprintGrid).toHaveBeenCalledWith(UPRIGHT, confirmed);
       expect(routeKinds()).toBe('page,dialog');
       expect(shownText()).toContain('AI识别中...');
       expect(barValue()).toBe('2');
@@ -199,6 +207,17 @@ describe('the sheet road of the create driver', () => {
     expect(s.sheet.createProjectFromBlueprintGrid).not.toHaveBeenCalled();
     expect(fixture.repo.projects).toEqual([]);
     expect(messenger.current).toBeNull();
+  });
+
+  it('tells the alignment page when detection found no grid', async () => {
+    const host = makeHost();
+    const s = services({ detectGrid: vi.fn(async () => ({ grid: detected, paramIndex: 0, found: false })) });
+    const flow = createProjectFromPickedImage(host, true, null, s);
+    await until(() => shownText().includes('sheet crop page'), 'the crop page');
+    act(() => navigator.current.pop(CROP));
+    await until(() => shownText().includes('align page 104 0 upright not found'), 'the alignment page');
+    act(() => navigator.current.pop(undefined));
+    await flow;
   });
 
   it('reports a failed recognition once, stops the bar and leaves no dialog', async () => {

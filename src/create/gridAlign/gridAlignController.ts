@@ -54,14 +54,18 @@ export class GridAlignController extends ChangeNotifier {
   private currentView: ViewTransform = IDENTITY_VIEW;
   private handle: GridHandle = 'none';
   private gesture: GestureStart | null = null;
+  private found: boolean;
 
+  /** `gridFound` false: automatic detection found no grid and `initialGrid` is a mere start. */
   constructor(
     private readonly imageBytes: Uint8Array,
     private readonly initialGrid: GridSpec,
     paramIndex: number,
     private readonly detect: GridDetectionRunner,
+    gridFound = true,
   ) {
     super();
+    this.found = gridFound;
     this.currentGrid = GridSpec.normalized(initialGrid);
     this.size = initialGrid.rows;
     this.preset =
@@ -79,6 +83,10 @@ export class GridAlignController extends ChangeNotifier {
   /** The preset of the last automatic attempt. */
   get presetIndex(): number {
     return this.preset;
+  }
+  /** False while the grid shown is no detected one: the last automatic attempt found no lines. */
+  get gridFound(): boolean {
+    return this.found;
   }
   get busy(): boolean {
     return this.running;
@@ -196,7 +204,7 @@ export class GridAlignController extends ChangeNotifier {
 
   /**
    * 自动: one detection with the next preset and the chosen size. Its grid replaces the current
-   * one whatever its score. A failure keeps grid and preset, so the next tap tries the same
+   * one whatever its score; a score of 0 (no lines found) counts as no grid found. A failure keeps grid and preset, so the next tap tries the same
    * preset again; it is logged as a warning. `isOpen` tells whether the page is still shown.
    */
   async autoDetect(isOpen: () => boolean): Promise<void> {
@@ -209,6 +217,7 @@ export class GridAlignController extends ChangeNotifier {
       if (!isOpen()) return;
       this.currentGrid = GridSpec.normalized(run.grid);
       this.preset = next;
+      this.found = run.score > 0;
     } catch (error) {
       AppLogger.warning(AUTO_DETECT_FAILED_MESSAGE, error);
     } finally {

@@ -22,12 +22,13 @@ export async function chooseAutoGrid(
     candidates.push(candidate);
     if (candidate.score >= ACCEPTED_SCORE) {
       logGridCandidates(candidates, index);
-      return { grid: candidate.grid, paramIndex: index };
+      return { grid: candidate.grid, paramIndex: index, found: true };
     }
   }
   logGridCandidates(candidates, 0);
   return {
     grid: GridSpec.copyWith(candidates[0].grid, { rows: FALLBACK_SIZE, cols: FALLBACK_SIZE }),
     paramIndex: 0,
+    found: false,
   };
 }

@@ -6,6 +6,8 @@ import type { GridSpec } from './gridSpec';
 export interface AutoGridResult {
   readonly grid: GridSpec;
   readonly paramIndex: number;
+  /** False when no preset found a grid and `grid` is only a starting point for aligning by hand. */
+  readonly found: boolean;
 }
 
 /** A fitted grid with how well it matches the found lines and how plausible its size is. */

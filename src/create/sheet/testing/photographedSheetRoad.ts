@@ -1,5 +1,5 @@
 // A photographed sheet taken the whole way a user takes it: the crop page's square round the
-// frame, automatic grid detection on it, then the recognised project from that grid. Node only
+// frame, stood upright with its light evened out, automatic grid detection on it, then the recognised project from that grid. Node only
 // (tests and benchmarks): the photo decoded and the square drawn with @napi-rs/canvas, detection
 // with OpenCV.js from its package, the run on files in memory with the recogniser in place.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -11,6 +11,8 @@ import { detectAutoOnPixels } from '../../gridDetection/testing/nodeGridDetectio
 import { GridSpec } from '../../shared/gridSpec';
 import { createProjectFromBlueprintGrid } from '../createProjectFromBlueprintGrid';
 import { memoryBlueprintDeps } from './memoryBlueprintRun';
+import { uprightPoint, warpTurnDegrees, type SheetWarp } from '../../sheetStraighten/sheetWarp';
+import { prepareSheetPixels } from '../../sheetStraighten/prepareSheet';
 import type { PhotographedSheetTruth } from '../../ocr/testing/photographedSheet';
 
 export interface SquareCrop {
@@ -46,11 +48,19 @@ export async function cropPhotoToSquare(photo: Uint8Array, src: EdgeRect): Promi
   };
 }
 
-/** The axis-aligned grid closest to the true (slightly turned) one, in the square's pixels. */
-export function trueGridInSquare(truth: PhotographedSheetTruth, square: SquareCrop): GridSpec {
-  const [tl, tr, br, bl] = truth.gridCorners.map(
-    ([x, y]) => [x * square.scale + square.shiftX, y * square.scale + square.shiftY] as const,
-  );
+/**
+ * The axis-aligned grid closest to the true (slightly turned) one, in the square's pixels, or in
+ * those of the square stood upright by `warp`.
+ */
+export function trueGridInSquare(
+  truth: PhotographedSheetTruth,
+  square: SquareCrop,
+  warp: SheetWarp | null = null,
+): GridSpec {
+  const [tl, tr, br, bl] = truth.gridCorners.map(([x, y]) => {
+    const inSquare = [x * square.scale + square.shiftX, y * square.scale + square.shiftY] as const;
+    return warp === null ? inSquare : uprightPoint(warp, inSquare[0], inSquare[1]);
+  });
   return GridSpec.create({
     rows: truth.cells,
     cols: truth.cells,
@@ -64,6 +74,9 @@ export function trueGridInSquare(truth: PhotographedSheetTruth, square: SquareCr
 }
 
 export interface SheetRoadResult {
+  /** Whether detection found a grid, and the turn the straightening read off the sheet. */
+  readonly found: boolean;
+  readonly turnDegrees: number;
   readonly detected: GridSpec;
   readonly truthGrid: GridSpec;
   readonly beadGrid: readonly string[];
@@ -73,6 +86,8 @@ export interface SheetRoadResult {
   /** Milliseconds of detection and of the project run. */
   readonly detectMs: number;
   readonly projectMs: number;
+  /** Milliseconds of the run's longer stages, e.g. "normalize 900, recognize 5200, build 800". */
+  readonly stages: string;
 }
 
 /** Crop, detect, recognise; `useTrueGrid` skips detection's answer for the true grid. */
@@ -82,21 +97,30 @@ export async function runPhotographedSheet(
   options: { readonly useTrueGrid?: boolean } = {},
 ): Promise<SheetRoadResult> {
   const square = await cropPhotoToSquare(photo, truth.crop);
-  const image = { width: square.side, height: square.side, data: square.rgba };
   const detectStarted = performance.now();
-  const detected = GridSpec.normalized((await detectAutoOnPixels(image)).grid);
+  const straight = prepareSheetPixels({ width: square.side, height: square.side, data: square.rgba });
+  const image = straight.image;
+  const auto = await detectAutoOnPixels(image);
+  const detected = GridSpec.normalized(auto.grid);
   const detectMs = performance.now() - detectStarted;
-  const truthGrid = trueGridInSquare(truth, square);
+  const truthGrid = trueGridInSquare(truth, square, straight.warp);
   const grid = options.useTrueGrid ? truthGrid : detected;
+  const stages: string[] = [];
   const projectStarted = performance.now();
   const record = await createProjectFromBlueprintGrid(
-    encodePngRgba(square.side, square.side, square.rgba),
+    encodePngRgba(
+      square.side,
+      square.side,
+      new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength),
+    ),
     grid,
-    memoryBlueprintDeps(new MemoryAppFiles()),
+    memoryBlueprintDeps(new MemoryAppFiles(), (stage, ms) => stages.push(`${stage} ${ms.toFixed(0)}`)),
   );
   const projectMs = performance.now() - projectStarted;
   const right = record.beadGrid.filter((code, i) => code === truth.codes[i]).length;
   return {
+    found: auto.found,
+    turnDegrees: straight.warp === null ? 0 : warpTurnDegrees(straight.warp),
     detected,
     truthGrid,
     beadGrid: record.beadGrid,
@@ -104,5 +128,6 @@ export async function runPhotographedSheet(
     cells: truth.codes.length,
     detectMs,
     projectMs,
+    stages: stages.filter((s) => /^(normalize|recognize|build) /.test(s)).join(', '),
   };
 }
