@@ -1,9 +1,14 @@
 import { createUnloadGuard } from './unloadGuard';
 
+// Node's Event has a read-only returnValue; a browser's BeforeUnloadEvent lets it be set.
+class FakeBeforeUnloadEvent extends Event {
+  override returnValue = true;
+}
+
 function fakeWindow() {
   const target = new EventTarget();
   const unload = () => {
-    const event = new Event('beforeunload', { cancelable: true }) as BeforeUnloadEvent;
+    const event = new FakeBeforeUnloadEvent('beforeunload', { cancelable: true });
     target.dispatchEvent(event);
     return event.defaultPrevented;
   };
