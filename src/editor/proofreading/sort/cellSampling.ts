@@ -100,7 +100,9 @@ export function dominantColor(image: RgbaImage, x0: number, y0: number, x1: numb
     for (let x = x0; x < x1; x++, p += 4) {
       const alpha = data[p + 3];
       const key =
-        alpha >= COLOR_ALPHA ? (quantise(data[p]) << 16) | (quantise(data[p + 1]) << 8) | quantise(data[p + 2]) : -1;
+        alpha >= COLOR_ALPHA
+          ? (quantise(data[p]) << 16) | (quantise(data[p + 1]) << 8) | quantise(data[p + 2])
+          : -1;
       let slot = slotOf.get(key);
       if (slot === undefined) {
         slot = counts.length;

@@ -112,7 +112,12 @@ describe('cell shapes', () => {
     const t = otsuThreshold(histogram, 576);
     expect(t).toBeGreaterThanOrEqual(30);
     expect(t).toBeLessThan(220);
-    expect(otsuThreshold(new Array<number>(256).fill(0).map((_, i) => (i === 90 ? 576 : 0)), 576)).toBe(127);
+    expect(
+      otsuThreshold(
+        new Array<number>(256).fill(0).map((_, i) => (i === 90 ? 576 : 0)),
+        576,
+      ),
+    ).toBe(127);
   });
 });
 
@@ -136,6 +141,8 @@ describe('ProofreadSimilaritySort.run', () => {
 
   it('gives the cells back in their order when there is no decoded original', () => {
     const indices = Int32Array.from([4, 1, 3]);
-    expect(Array.from(sortCells({ indices, rows: 2, cols: 3, image: null, colorMode: true }))).toEqual([4, 1, 3]);
+    expect(Array.from(sortCells({ indices, rows: 2, cols: 3, image: null, colorMode: true }))).toEqual([
+      4, 1, 3,
+    ]);
   });
 });

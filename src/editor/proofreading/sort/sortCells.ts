@@ -16,7 +16,8 @@ interface ColorCluster {
 
 function clusterDistance(sample: ProofreadCellSample, cluster: ColorCluster): number {
   const { color } = sample;
-  if (color.transparent || cluster.transparent) return color.transparent && cluster.transparent ? 0 : Infinity;
+  if (color.transparent || cluster.transparent)
+    return color.transparent && cluster.transparent ? 0 : Infinity;
   return Math.hypot(color.l - cluster.l, color.a - cluster.a, color.b - cluster.b);
 }
 
