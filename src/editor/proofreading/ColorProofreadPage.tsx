@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Slide from '@mui/material/Slide';
+import { keyframes } from '@emotion/react';
 import { useEffect, useState } from 'react';
 import { AppLogger } from '../../core/logging/appLogger';
 import { useBackGuard, useNavigator, useRoute } from '../../core/navigation';
@@ -25,6 +25,8 @@ import { SelectionBar } from './SelectionBar';
 import { ProofreadSimilaritySort } from './sort/proofreadSimilaritySort';
 import { SORT_MODE_LABEL } from './sortMode';
 import { EmptyTileGrid, ProofreadTileGrid } from './tileGrid/ProofreadTileGrid';
+
+const stripSlideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 
 const appServices: ColorProofreadServices = {
   recolorCells: (png, cells, color) => ImageOps.recolorCells(png, cells, color),
@@ -160,13 +162,7 @@ export function ColorProofreadPage(props: ColorProofreadPageProps) {
           />
         </>
       )}
-      <Slide
-        direction="up"
-        in={controller.stripOpen && currentColor !== null}
-        timeout={200}
-        mountOnEnter
-        unmountOnExit
-      >
+      {controller.stripOpen && currentColor !== null && (
         <Paper
           elevation={16}
           sx={{
@@ -177,25 +173,24 @@ export function ColorProofreadPage(props: ColorProofreadPageProps) {
             borderRadius: '16px 16px 0 0',
             overflow: 'hidden',
             zIndex: 10,
+            animation: `${stripSlideIn} 200ms ease-out`,
           }}
         >
-          {currentColor !== null && (
-            <PatternColorStrip
-              currentColor={currentColor}
-              onSelected={(color) => void controller.recolorSelected(color)}
-              onCancel={() => controller.closeStrip()}
-              colors={controller.stripColors}
-              showAllColors={controller.showAllColors}
-              onShowAllColorsChanged={(showAll) => controller.setShowAllColors(showAll)}
-              removeLabel="移除"
-              title="替换色号"
-              showPreviewHint
-              selectOnTap={false}
-              showRemoveOption
-            />
-          )}
+          <PatternColorStrip
+            currentColor={currentColor}
+            onSelected={(color) => void controller.recolorSelected(color)}
+            onCancel={() => controller.closeStrip()}
+            colors={controller.stripColors}
+            showAllColors={controller.showAllColors}
+            onShowAllColorsChanged={(showAll) => controller.setShowAllColors(showAll)}
+            removeLabel="移除"
+            title="替换色号"
+            showPreviewHint
+            selectOnTap={false}
+            showRemoveOption
+          />
         </Paper>
-      </Slide>
+      )}
       <PageToastView toast={controller.toast} />
     </div>
   );
