@@ -26,13 +26,29 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 const proofreadPage = (page: Page) => page.getByTestId('color-proofread-page');
-const tiles = (page: Page) => proofreadPage(page).locator('[data-cell]');
+const tileGrid = (page: Page) => page.getByTestId('proofread-tile-grid');
 const chip = (page: Page, code: string) =>
   page.getByTestId('proofread-color-row').locator(`[data-code="${code}"]`);
 
+/**
+ * The page position of a tile's centre, the grid unscrolled: tiles at most 48 wide, 4 apart,
+ * 8 in from the grid's edges, as many columns as that allows.
+ */
 async function centreOf(page: Page, tile: number): Promise<{ x: number; y: number }> {
-  const box = (await tiles(page).nth(tile).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const box = (await tileGrid(page).boundingBox())!;
+  const available = box.width - 16;
+  const columns = Math.ceil(available / 52);
+  const side = (available - (columns - 1) * 4) / columns;
+  const pitch = side + 4;
+  return {
+    x: box.x + 8 + (tile % columns) * pitch + side / 2,
+    y: box.y + 8 + Math.floor(tile / columns) * pitch + side / 2,
+  };
+}
+
+async function tapTile(page: Page, tile: number): Promise<void> {
+  const at = await centreOf(page, tile);
+  await page.touchscreen.tap(at.x, at.y);
 }
 
 /** One finger resting on `from` past the long press, then dragged to `to`. */
@@ -94,7 +110,7 @@ test('proofreading moves picked tiles to another colour, and the editor takes it
   await openEditor(page);
   await page.getByRole('button', { name: '色号校对' }).click();
   await expect(proofreadPage(page)).toBeVisible();
-  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(tileGrid(page)).toHaveAttribute('data-tiles', String(A01_CELLS), { timeout: 15_000 });
 
   // Chips by code, the empty colour last; the first one is current.
   const codes = await page
@@ -105,15 +121,15 @@ test('proofreading moves picked tiles to another colour, and the editor takes it
   await expect(chip(page, 'A01')).toHaveAttribute('aria-pressed', 'true');
   await expect(chip(page, 'A01').getByTestId('chip-count')).toHaveText(String(A01_CELLS));
 
-  await tiles(page).nth(0).tap();
-  await tiles(page).nth(1).tap();
+  // The tiles come in patches, smallest first, each walked breadth first from its first cell
+  // (up, right, down, left): the first band starts (0,0) (1,0) (0,1) (2,0) (1,1) (0,2) (3,0)
+  // (2,1) (1,2) (0,3) (4,0).
+  await tapTile(page, 0);
+  await tapTile(page, 1);
   await expect(page.getByTestId('proofread-selected-count')).toHaveText('已选 2');
   await longPressDrag(page, 8, 10);
   await expect(page.getByTestId('proofread-selected-count')).toHaveText('已选 5');
-  const picked = await proofreadPage(page)
-    .locator('[data-cell][aria-checked="true"]')
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-cell'))));
-  expect(picked).toHaveLength(5);
+  const picked = [0, 1, 2 * 52 + 1, 3 * 52, 4];
   await page.screenshot({ path: test.info().outputPath('proofread-selected.png') });
 
   await page.getByRole('button', { name: '改为...' }).click();
@@ -165,8 +181,8 @@ test('proofreading moves picked tiles to another colour, and the editor takes it
 test('leaving with changes asks: 取消 stays, 放弃 returns nothing to the editor', async ({ page }) => {
   await openEditor(page);
   await page.getByRole('button', { name: '色号校对' }).click();
-  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
-  await tiles(page).nth(0).tap();
+  await expect(tileGrid(page)).toHaveAttribute('data-tiles', String(A01_CELLS), { timeout: 15_000 });
+  await tapTile(page, 0);
   await page.getByRole('button', { name: '改为...' }).click();
   await page.getByTestId('pattern-color-strip').getByText('移除').click();
   await page.getByTestId('pattern-color-strip').getByRole('button', { name: '确定' }).click();

@@ -1,23 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CellPoint } from '../../../model/cellPoint';
 import type { RgbaImage } from '../../../render/pngDecoder';
-import { ProofreadCellTile } from './ProofreadCellTile';
 import { RangeGesture } from './rangeGesture';
-import {
-  contentHeight,
-  GRID_MARGIN,
-  tileIndexAt,
-  tileLayout,
-  visibleRows,
-  type GridPoint,
-} from './tileLayout';
+import { contentHeight, tileIndexAt, tileLayout, type GridPoint } from './tileLayout';
 import { toggleCell } from './tileSelection';
-
-/** Rows of tiles drawn beyond the view each way, so that a fling does not outrun them. */
-const OVERSCAN_ROWS = 4;
+import { TileBands } from './tileBands';
 
 export interface ProofreadTileGridProps {
-  /** The visible cells in display order. */
+  /** The visible cells in display order; at least one (see `EmptyTileGrid`). */
   readonly cells: readonly CellPoint[];
   readonly selection: ReadonlySet<number>;
   readonly image: RgbaImage;
@@ -27,13 +17,6 @@ export interface ProofreadTileGridProps {
   readonly onSelectionChange: (selection: Set<number>) => void;
   /** The grid jumps to its top each time this grows. */
   readonly scrollToTopRequest: number;
-}
-
-interface ViewState {
-  readonly width: number;
-  readonly height: number;
-  readonly first: number;
-  readonly last: number;
 }
 
 /** What stands in the grid's place when the current colour has no tiles. */
@@ -55,60 +38,84 @@ export function EmptyTileGrid() {
 }
 
 /**
- * The tiles of the current colour (at least one; see `EmptyTileGrid`). Only the rows near the view are in the document (a 208 x
- * 208 pattern may have 43,000 tiles of one colour); scrolling swaps rows in and out, and a
- * tile's crop is cut from the photo when its row first comes near.
+ * The tiles of the current colour. A 208 x 208 pattern may have 43,000 tiles of one colour:
+ * only the bands of rows near the view are cut from the photo and drawn (`TileBands`), and the
+ * browser scrolls them. Tiles as elements of their own (a canvas each) cost several frames per
+ * scrolled row on a slow phone.
  */
 export function ProofreadTileGrid(props: ProofreadTileGridProps) {
-  const { cells, selection, image, cols, rows, tapsEnabled, onSelectionChange, scrollToTopRequest } = props;
+  const { cells, scrollToTopRequest } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<ViewState>({ width: 0, height: 0, first: 0, last: -1 });
-  const layout = tileLayout(view.width);
+  const content = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const layout = tileLayout(size.width);
 
-  // The latest props for the gesture and the listeners, which live as long as the element.
-  const latest = useRef({ cells, selection, tapsEnabled, onSelectionChange });
+  // The latest props for the drawing and the listeners, which outlive a render.
+  const latest = useRef(props);
+  const bands = useRef<TileBands | null>(null);
+
+  const draw = useRef(() => {
+    const element = scroller.current;
+    const target = bands.current;
+    if (!element || !target) return;
+    const width = element.clientWidth;
+    const currentLayout = tileLayout(width);
+    if (currentLayout === null) return;
+    const { image: photo, cols: columns, rows: gridRows, cells: tiles, selection } = latest.current;
+    target.update({
+      cells: tiles,
+      selection,
+      image: photo,
+      cols: columns,
+      rows: gridRows,
+      layout: currentLayout,
+      width,
+      scrollTop: element.scrollTop,
+      viewHeight: element.clientHeight,
+      // Crops are drawn pixelated, so beyond 2 device pixels a CSS pixel only the border lines
+      // would gain, at more than twice the drawing time.
+      ratio: Math.min(2, window.devicePixelRatio || 1),
+    });
+  });
+  const requestDraw = useRef(() => draw.current());
+
   useLayoutEffect(() => {
-    latest.current = { cells, selection, tapsEnabled, onSelectionChange };
+    latest.current = props;
+    requestDraw.current();
   });
 
-  const measure = useCallback(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    const width = element.clientWidth;
-    const height = element.clientHeight;
-    const currentLayout = tileLayout(width);
-    const range =
-      currentLayout === null
-        ? { first: 0, last: -1 }
-        : visibleRows(currentLayout, latest.current.cells.length, element.scrollTop, height, OVERSCAN_ROWS);
-    setView((old) =>
-      old.width === width && old.height === height && old.first === range.first && old.last === range.last
-        ? old
-        : { width, height, ...range },
-    );
-  }, []);
-
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element === null) return;
+    if (element === null || content.current === null) return;
+    bands.current = new TileBands(content.current, (run) => requestAnimationFrame(run));
+    const measure = () => {
+      setSize((old) =>
+        old.width === element.clientWidth && old.height === element.clientHeight
+          ? old
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+      requestDraw.current();
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
-  }, [measure]);
-
-  useLayoutEffect(measure, [cells, measure]);
+    return () => {
+      observer.disconnect();
+      bands.current?.dispose();
+      bands.current = null;
+    };
+  }, []);
 
   useEffect(() => {
     if (scrollToTopRequest === 0) return;
-    const frame = requestAnimationFrame(() => {
+    const request = requestAnimationFrame(() => {
       if (scroller.current !== null) scroller.current.scrollTop = 0;
     });
-    return () => cancelAnimationFrame(frame);
+    return () => cancelAnimationFrame(request);
   }, [scrollToTopRequest]);
 
-  // Long press and drag. Touch listeners are added by hand because React's are passive, and a
-  // range drag must keep the browser from scrolling.
+  // Taps and long-press drags. Touch listeners are added by hand because React's are passive,
+  // and a range drag must keep the browser from scrolling.
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return;
@@ -116,12 +123,14 @@ export function ProofreadTileGrid(props: ProofreadTileGridProps) {
       const box = element.getBoundingClientRect();
       return { x: clientX - box.left, y: clientY - box.top };
     };
+    const tileAt = (p: GridPoint) =>
+      tileIndexAt(p, element.clientWidth, element.scrollTop, latest.current.cells.length);
     const cellOfTile = (t: number) => {
       const cell = latest.current.cells[t];
-      return cell.y * cols + cell.x;
+      return cell.y * latest.current.cols + cell.x;
     };
     const gesture = new RangeGesture({
-      tileAt: (p) => tileIndexAt(p, element.clientWidth, element.scrollTop, latest.current.cells.length),
+      tileAt,
       cellOfTile,
       selection: () => latest.current.selection,
       setSelection: (next) => latest.current.onSelectionChange(next),
@@ -158,12 +167,18 @@ export function ProofreadTileGrid(props: ProofreadTileGridProps) {
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && gesture.up()) suppressClick = true;
     };
-    const onClickCapture = (event: MouseEvent) => {
-      if (!suppressClick) return;
-      suppressClick = false;
-      event.stopPropagation();
+    const onClick = (event: MouseEvent) => {
+      if (suppressClick) {
+        suppressClick = false;
+        return;
+      }
+      const { tapsEnabled, selection, onSelectionChange } = latest.current;
+      if (!tapsEnabled) return;
+      const tile = tileAt(pointIn(event.clientX, event.clientY));
+      if (tile !== null) onSelectionChange(toggleCell(selection, cellOfTile(tile)));
     };
     const onContextMenu = (event: Event) => event.preventDefault();
+    const onScroll = () => requestDraw.current();
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', onTouchEnd, { passive: false });
@@ -171,8 +186,9 @@ export function ProofreadTileGrid(props: ProofreadTileGridProps) {
     element.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
-    element.addEventListener('click', onClickCapture, true);
+    element.addEventListener('click', onClick);
     element.addEventListener('contextmenu', onContextMenu);
+    element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       gesture.cancel();
       element.removeEventListener('touchstart', onTouchStart);
@@ -182,34 +198,20 @@ export function ProofreadTileGrid(props: ProofreadTileGridProps) {
       element.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
-      element.removeEventListener('click', onClickCapture, true);
+      element.removeEventListener('click', onClick);
       element.removeEventListener('contextmenu', onContextMenu);
+      element.removeEventListener('scroll', onScroll);
     };
-  }, [cols]);
-
-  const onTap = useCallback((cellIndex: number) => {
-    const { selection: current, onSelectionChange: change } = latest.current;
-    change(toggleCell(current, cellIndex));
   }, []);
-
-  const tiles = useMemo(() => {
-    if (layout === null) return [];
-    const out = [];
-    const from = view.first * layout.columns;
-    const to = Math.min(cells.length, (view.last + 1) * layout.columns);
-    for (let t = from; t < to; t++) {
-      const cell = cells[t];
-      const cellIndex = cell.y * cols + cell.x;
-      out.push({ t, cell, cellIndex });
-    }
-    return out;
-  }, [layout, view.first, view.last, cells, cols]);
 
   return (
     <div
       ref={scroller}
+      role="grid"
+      aria-label="当前色号的格子"
+      aria-rowcount={layout === null ? undefined : Math.ceil(cells.length / layout.columns)}
       data-testid="proofread-tile-grid"
-      onScroll={measure}
+      data-tiles={cells.length}
       style={{
         flex: '1 1 0',
         minHeight: 0,
@@ -222,26 +224,9 @@ export function ProofreadTileGrid(props: ProofreadTileGridProps) {
       }}
     >
       <div
+        ref={content}
         style={{ position: 'relative', height: layout === null ? 0 : contentHeight(layout, cells.length) }}
-      >
-        {layout !== null &&
-          tiles.map(({ t, cell, cellIndex }) => (
-            <ProofreadCellTile
-              key={cellIndex}
-              image={image}
-              cols={cols}
-              rows={rows}
-              x={cell.x}
-              y={cell.y}
-              cellIndex={cellIndex}
-              selected={selection.has(cellIndex)}
-              left={GRID_MARGIN + (t % layout.columns) * layout.pitch}
-              top={GRID_MARGIN + Math.floor(t / layout.columns) * layout.pitch}
-              side={layout.side}
-              onTap={tapsEnabled ? onTap : null}
-            />
-          ))}
-      </div>
+      />
     </div>
   );
 }
