@@ -112,6 +112,30 @@ function selectedOverlay(side: number, ratio: number): OffscreenCanvas {
   return canvas;
 }
 
+/** The page colour the grid lies on; the corner caps are painted with it. */
+const GRID_BACKGROUND = '#F5F5F7';
+
+/**
+ * What covers a tile's crop outside its rounded inside: the corners (page colour and the
+ * tile's own shadow) and the border. Laid over a crop drawn as a plain square, it saves
+ * clipping every crop to a rounded path, which costs more than all the rest of a tile.
+ */
+function cornerCaps(frame: OffscreenCanvas, side: number, ratio: number, selected: boolean): OffscreenCanvas {
+  const { canvas, context } = canvasOf(frame.width, frame.height);
+  context.scale(ratio, ratio);
+  context.beginPath();
+  context.rect(SPRITE_PAD, SPRITE_PAD, side, side);
+  context.clip();
+  context.fillStyle = GRID_BACKGROUND;
+  context.fillRect(SPRITE_PAD, SPRITE_PAD, side, side);
+  context.drawImage(frame, 0, 0, frame.width / ratio, frame.height / ratio);
+  context.globalCompositeOperation = 'destination-out';
+  context.beginPath();
+  cropArea(context, SPRITE_PAD, SPRITE_PAD, side, selected);
+  context.fill();
+  return canvas;
+}
+
 /** One tile to paint: its cell and where its top left corner goes, in CSS pixels. */
 export interface TilePlacement {
   readonly cellIndex: number;
@@ -121,12 +145,12 @@ export interface TilePlacement {
 }
 
 /**
- * Paints the tiles of one grid (one image, one tile size, one pixel ratio). The frames and the
- * selection marks are drawn once into sprites; a tile adds only its crop, and the crops of a
- * whole band share one clip.
+ * Paints the tiles of one grid (one image, one tile size, one pixel ratio). Frames, corner caps
+ * and selection marks are drawn once into sprites; a tile adds only its crop.
  */
 export class TilePainter {
   private readonly frames: [OffscreenCanvas, OffscreenCanvas];
+  private readonly caps: [OffscreenCanvas, OffscreenCanvas];
   private readonly overlay: OffscreenCanvas;
   private readonly scratch = canvasOf(1, 1);
 
@@ -138,6 +162,10 @@ export class TilePainter {
     readonly ratio: number,
   ) {
     this.frames = [frameSprite(side, ratio, false), frameSprite(side, ratio, true)];
+    this.caps = [
+      cornerCaps(this.frames[0], side, ratio, false),
+      cornerCaps(this.frames[1], side, ratio, true),
+    ];
     this.overlay = selectedOverlay(side, ratio);
   }
 
@@ -156,10 +184,6 @@ export class TilePainter {
         sprite.height / ratio,
       );
     for (const tile of tiles) place(this.frames[tile.selected ? 1 : 0], tile);
-    context.save();
-    context.beginPath();
-    for (const tile of tiles) cropArea(context, tile.left, tile.top, side, tile.selected);
-    context.clip();
     context.imageSmoothingEnabled = false;
     const { canvas, context: pixels } = this.scratch;
     for (const tile of tiles) {
@@ -188,7 +212,8 @@ export class TilePainter {
         side,
       );
     }
-    context.restore();
+    context.imageSmoothingEnabled = true;
+    for (const tile of tiles) place(this.caps[tile.selected ? 1 : 0], tile);
     for (const tile of tiles) if (tile.selected) place(this.overlay, tile);
   }
 }
