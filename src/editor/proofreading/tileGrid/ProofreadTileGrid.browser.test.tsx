@@ -52,10 +52,8 @@ afterEach(() => {
   container.remove();
 });
 
-/** The colour shown at the centre of tile t of a grid 216 wide: 4 columns of 47, pitch 51. */
-function shownAt(t: number): number[] {
-  const x = 8 + (t % 4) * 51 + 23;
-  const y = 8 + Math.floor(t / 4) * 51 + 23;
+/** The colour the grid's canvases show at a point of the view. */
+function shownAtPoint(x: number, y: number): number[] {
   const grid = container.querySelector('[data-testid="proofread-tile-grid"]')!;
   for (const canvas of grid.querySelectorAll('canvas')) {
     const box = canvas.getBoundingClientRect();
@@ -67,6 +65,9 @@ function shownAt(t: number): number[] {
   }
   return [];
 }
+
+/** The colour shown at the centre of tile t of a grid 216 wide: 4 columns of 47, pitch 51. */
+const shownAt = (t: number) => shownAtPoint(8 + (t % 4) * 51 + 23, 8 + Math.floor(t / 4) * 51 + 23);
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
@@ -92,4 +93,25 @@ it('toggles a tile on a tap and marks it selected', async () => {
   render({ tapsEnabled: false });
   await userEvent.click(grid, { position: { x: 8 + 23, y: 8 + 23 } });
   expect([...props.selection]).toEqual([]);
+});
+
+it('draws the tiles that a scroll brings into view', async () => {
+  // 16 x 16 cells, one solid colour each: 64 rows of tiles, far more than the view holds.
+  const side = 16;
+  const width = side * CELL_PX;
+  const data = new Uint8Array(width * width * 4);
+  for (let y = 0; y < width; y++)
+    for (let x = 0; x < width; x++) {
+      const i = Math.floor(y / CELL_PX) * side + Math.floor(x / CELL_PX);
+      data.set([i % 256, 255 - (i % 256), 7, 255], (y * width + x) * 4);
+    }
+  const cells = Array.from({ length: side * side }, (_, i) => ({ x: i % side, y: Math.floor(i / side) }));
+  render({ cells, image: { width, height: width, data }, cols: side, rows: side });
+  await frame();
+  const grid = container.querySelector<HTMLElement>('[data-testid="proofread-tile-grid"]')!;
+  grid.scrollTop = 51 * 40;
+  await frame();
+  await frame();
+  // Tile 163 (row 40, column 3) now lies at the top of the view.
+  expect(shownAtPoint(8 + 3 * 51 + 23, 8 + 23)).toEqual([163, 92, 7, 255]);
 });
