@@ -233,7 +233,6 @@ export class ColorProofreadController extends ChangeNotifier {
     this.attached = false;
     clearTimeout(this.toastTimer);
     this._toast = null;
-    this._original = null;
   }
 
   private async loadOriginalImage(): Promise<void> {
