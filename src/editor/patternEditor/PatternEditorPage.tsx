@@ -116,7 +116,7 @@ export function PatternEditorPage({ project, initialCell = null }: PatternEditor
               onStrokeCell={(x, y) => controller.paintStrokeCell(x, y)}
               onStrokeEnd={() => controller.endStroke()}
             />
-            {originalPng !== null && (
+            {controller.hasOriginal && (
               <div style={{ position: 'absolute', top: 12, right: 16 }}>
                 <CompareButton
                   held={controller.showOriginal}
@@ -142,7 +142,7 @@ export function PatternEditorPage({ project, initialCell = null }: PatternEditor
                 onSelected={(tool) => controller.selectDrawTool(tool)}
               />
             ) : (
-              originalPng !== null && (
+              controller.hasOriginal && (
                 <ProofreadCard
                   showButton={controller.canProofread}
                   onProofread={colorCells !== null ? () => void controller.openColorProofread() : null}

@@ -21,7 +21,7 @@ import {
   type EditorCellIndex,
 } from './colorCellsEdit';
 import { EditorStroke } from './editorStroke';
-import type { OpenColorProofread } from './colorProofreadHandOver';
+import type { ColorProofreadResult, OpenColorProofread } from '../proofreading/colorProofreadHandOver';
 import { canvasInteractionMode, type DrawTool, type SelectionMode } from './editorModes';
 import * as sel from './editorSelection';
 import type { EditorSelection, ReplacementPlan } from './editorSelection';
@@ -98,6 +98,8 @@ export class PatternEditorController extends ChangeNotifier {
   private askingToLeave = false;
   private stripColorsOf: ColorCells | null = null;
   private stripColorList: readonly BeadColor[] | null = null;
+  private originalRead: Promise<Uint8Array | null> | null = null;
+  private openingProofread = false;
 
   constructor(
     readonly project: ProjectRecord,
@@ -170,6 +172,15 @@ export class PatternEditorController extends ChangeNotifier {
     return this.history.redoDepth;
   }
 
+  /**
+   * Whether the project has an original photo. It is read only when first needed: the compare
+   * button's canvas reads its own file, and proofreading reads the bytes (`readOriginal`).
+   * A 7680 px photo is far too large to hold for a button that may never be pressed.
+   */
+  get hasOriginal(): boolean {
+    return this.project.originalImagePath !== null;
+  }
+
   get canProofread(): boolean {
     return this.host.openColorProofread !== null;
   }
@@ -218,11 +229,8 @@ export class PatternEditorController extends ChangeNotifier {
     try {
       const colorCells = groupCellsByColor(project.width, project.height, project.beadGrid);
       const patternPng = await this.services.files.read(project.imagePath);
-      const originalPng =
-        project.originalImagePath === null ? null : await this.services.files.read(project.originalImagePath);
       if (!this.isShown) return;
       this._patternPng = patternPng;
-      this._originalPng = originalPng;
       this._colorCells = colorCells;
       this.rebuildCellIndex();
       const cell = this.initialCell;
@@ -459,6 +467,21 @@ export class PatternEditorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The original photo's bytes, read on the first call and kept; null without one or when unreadable. */
+  private readOriginal(): Promise<Uint8Array | null> {
+    const path = this.project.originalImagePath;
+    if (this._originalPng !== null || path === null) return Promise.resolve(this._originalPng);
+    this.originalRead ??= this.services.files.read(path).then(
+      (bytes) => (this._originalPng = bytes),
+      (error: unknown) => {
+        this.originalRead = null;
+        this.services.logError(error);
+        return null;
+      },
+    );
+    return this.originalRead;
+  }
+
   private rebuildCellIndex(): void {
     this.cellIndex = this._colorCells === null ? null : buildEditorCellIndex(this._colorCells, this.grid);
   }
@@ -555,17 +578,26 @@ export class PatternEditorController extends ChangeNotifier {
 
   async openColorProofread(): Promise<void> {
     const open = this.host.openColorProofread;
-    if (open === null) return;
-    this.flushStrokeImage();
-    const patternPng = this._patternPng;
-    const colorCells = this._colorCells;
-    if (patternPng === null || colorCells === null) return;
-    const originalPng = this._originalPng;
-    if (originalPng === null) {
-      this.services.toast(NO_ORIGINAL_TO_PROOFREAD, true);
-      return;
+    if (open === null || this.openingProofread) return;
+    if (this._patternPng === null || this._colorCells === null) return;
+    this.openingProofread = true;
+    let result: ColorProofreadResult | undefined;
+    try {
+      const originalPng = await this.readOriginal();
+      if (!this.isShown) return;
+      if (originalPng === null) {
+        this.services.toast(NO_ORIGINAL_TO_PROOFREAD, true);
+        return;
+      }
+      // Taken after the read: the pattern may have changed while the photo was read.
+      this.flushStrokeImage();
+      const patternPng = this._patternPng;
+      const colorCells = this._colorCells;
+      if (patternPng === null || colorCells === null) return;
+      result = await open({ project: this.project, patternPng, originalPng, colorCells });
+    } finally {
+      this.openingProofread = false;
     }
-    const result = await open({ project: this.project, patternPng, originalPng, colorCells });
     if (!this.isShown || result === undefined) return;
     this.flushStrokeImage();
     this.pushUndo();
