@@ -69,12 +69,31 @@ const boundaries = [
     files: [`src/create/${room}/**`],
     rules: forbid(['app', ...FEATURE_LIMITS.create, 'flow', ...(room === 'ocr' ? ['sheet'] : [])]),
   })),
+  // The services share only pure model code with the app.
+  {
+    files: ['services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:\\.\\./)+src/(?!model/)',
+              message: 'The services may import only src/model/ from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
 
 export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'services/dist/**',
+      'services/data/**',
       'node_modules/**',
       'public/**',
       'test-results/**',

@@ -18,6 +18,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // have been used; the app shell itself is precached.
 const LARGE_ASSET_PATTERN = /\/assets\/(opencv|ocr)\//;
 
+// The services (services/) answer on a port of their own; the dev and preview servers pass the
+// account, cloud and statistics paths on to them, so the app reaches them on its own origin.
+const SERVICES_TARGET = `http://127.0.0.1:${process.env.SERVICES_PORT ?? 4180}`;
+const SERVICE_PROXY = Object.fromEntries(
+  ['/user/', '/bql/', '/s/'].map((prefix) => [prefix, { target: SERVICES_TARGET, changeOrigin: false }]),
+);
+
 export default defineConfig(() => {
   const plugins: PluginOption[] = [
     react(),
@@ -62,6 +69,7 @@ export default defineConfig(() => {
     },
     worker: { format: 'es' as const },
     build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { proxy: SERVICE_PROXY },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: SERVICE_PROXY },
   };
 });

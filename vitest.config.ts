@@ -46,6 +46,14 @@ export default defineConfig(async (env) => {
           {
             extends: true,
             test: {
+              name: 'services',
+              include: ['services/src/**/*.test.ts'],
+              environment: 'node',
+            },
+          },
+          {
+            extends: true,
+            test: {
               name: 'dom',
               include: ['src/**/*.test.tsx'],
               exclude: [BROWSER_TESTS],

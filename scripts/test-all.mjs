@@ -81,6 +81,8 @@ if (!run('system packages', 'bash', ['scripts/ensure-system-deps.sh'])) {
 step('format', 'npx', ['prettier', '--check', '.']);
 step('types', 'npx', ['tsc', '-b', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('services build', 'npx', ['tsc', '-p', 'services']);
+vitest('services');
 vitest('unit');
 vitest('dom');
 vitest('browser');

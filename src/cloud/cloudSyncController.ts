@@ -77,6 +77,12 @@ export class CloudSyncController extends ChangeNotifier {
     this.refreshEnabledState(false);
   }
 
+  /** Brings the gate in line with the sign-in state after a login, a sign-out or an account deletion. */
+  syncAuthState(): void {
+    if (!UserPrefs.isLoggedIn()) this.uploadQueue.clear();
+    this.refreshEnabledState(true);
+  }
+
   /**
    * The repository's change hook: queues the project while sync is on. Answers whether the id
    * was newly queued; never throws.

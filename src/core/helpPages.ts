@@ -1,10 +1,15 @@
 import { openUrlInBrowser } from '../platform/urlLauncher';
 
 /**
- * Where the help pages (terms, privacy, customer support) are served: the app's own origin,
- * which ships them under /app/info/. Change it here to serve them from elsewhere.
+ * Where the help pages (terms, privacy, customer support) are served: the build setting
+ * VITE_HELP_PAGE_HOST, or else the app's own origin, which ships them under /app/info/.
  */
-export const HELP_PAGE_HOST: string = typeof location === 'undefined' ? '' : location.origin;
+export const HELP_PAGE_HOST: string = helpPageHost(import.meta.env.VITE_HELP_PAGE_HOST as string | undefined);
+
+function helpPageHost(setting: string | undefined): string {
+  if (setting !== undefined && setting.trim() !== '') return setting.trim().replace(/\/+$/, '');
+  return typeof location === 'undefined' ? '' : location.origin;
+}
 
 export function helpPageUrl(path: string): string {
   return `${HELP_PAGE_HOST}${path}`;

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useImperativeHandle, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { AccountCard } from '../server/AccountCard';
 import { PlainPageHeader } from './PlainPageHeader';
 
 /** What the shell reaches of the 我的 page through its handle. */
@@ -12,12 +13,26 @@ export interface MinePageProps {
   ref?: Ref<MinePageState>;
 }
 
-/** The 我的 tab. So far only its header; the account, inventory, cloud and settings rows come later. */
+/** The 我的 tab. So far its header and the account card; the inventory, cloud and settings rows come later. */
 export function MinePage({ ref }: MinePageProps) {
-  useImperativeHandle(ref, () => ({ refreshUpdateInfo: () => Promise.resolve() }), []);
+  // Raised each time the shell shows the tab: the account may have changed on another page.
+  const [accountRevision, setAccountRevision] = useState(0);
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshUpdateInfo: () => {
+        setAccountRevision((revision) => revision + 1);
+        return Promise.resolve();
+      },
+    }),
+    [],
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PlainPageHeader title="我的" />
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+        <AccountCard revision={accountRevision} />
+      </Box>
     </Box>
   );
 }

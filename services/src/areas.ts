@@ -1,0 +1,13 @@
+import type { Area } from './area.ts';
+import { statsArea } from './stats/area.ts';
+import { accountArea } from './account/area.ts';
+
+/**
+ * Every area the process serves, in migration order: an area whose tables reference the users
+ * table comes after account. Add an area with one import and one line here.
+ */
+// prettier-ignore
+export const AREAS: readonly Area[] = [
+  statsArea,
+  accountArea,
+];
