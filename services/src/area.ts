@@ -49,6 +49,8 @@ export interface Route {
   readonly path: string;
   /** Whether a valid bearer token is needed; without one the answer is HTTP 401 with code 9. */
   readonly auth: boolean;
+  /** A larger request body than the default 1 MB, for a route that carries many payloads. */
+  readonly maxBodyBytes?: number;
   handle(request: ApiRequest): JsonObject | ServiceError;
 }
 

@@ -1,6 +1,7 @@
 import type { Area } from './area.ts';
 import { statsArea } from './stats/area.ts';
 import { accountArea } from './account/area.ts';
+import { cloudArea } from './cloud/area.ts';
 
 /**
  * Every area the process serves, in migration order: an area whose tables reference the users
@@ -10,4 +11,5 @@ import { accountArea } from './account/area.ts';
 export const AREAS: readonly Area[] = [
   statsArea,
   accountArea,
+  cloudArea,
 ];

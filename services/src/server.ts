@@ -89,7 +89,7 @@ export function createServices(options: ServicesOptions): Services {
 
     let body: JsonObject;
     try {
-      body = await readJsonObject(req);
+      body = await readJsonObject(req, route.maxBodyBytes ?? MAX_BODY_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
         // The rest of an oversized body is not read: the connection closes after the answer.
@@ -135,9 +135,9 @@ export function createServices(options: ServicesOptions): Services {
   return { server, context, faults };
 }
 
-function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
+function readJsonObject(req: IncomingMessage, maxBytes: number): Promise<JsonObject> {
   return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+    if (Number(req.headers['content-length'] ?? 0) > maxBytes) {
       reject(new BodyTooLarge());
       return;
     }
@@ -147,7 +147,7 @@ function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
     req.on('data', (chunk: Buffer) => {
       if (refused) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > maxBytes) {
         refused = true;
         chunks.length = 0;
         reject(new BodyTooLarge());

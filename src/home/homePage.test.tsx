@@ -1,3 +1,5 @@
+import { CloudSyncContext } from '../cloud/cloudSyncContext';
+import { CloudSyncController } from '../cloud/cloudSyncController';
 import 'fake-indexeddb/auto';
 import { act, createRef, useEffect, useState } from 'react';
 import type { BeadBoardManager } from '../board/beadBoardManager';
@@ -62,13 +64,16 @@ function openPage(fixture: Fixture): Page {
     );
   }
   const navigator = new Navigator(<Shell />, { observers: [] });
+  const cloudSync = new CloudSyncController();
   const tree = () => (
     <ProjectRepositoryContext.Provider value={fixture.repo}>
-      <BoardManagerContext.Provider value={boardManager}>
-        <SnackHost messenger={messenger}>
-          {withFakeImages(<NavigatorHost navigator={navigator} history={null} />)}
-        </SnackHost>
-      </BoardManagerContext.Provider>
+      <CloudSyncContext.Provider value={cloudSync}>
+        <BoardManagerContext.Provider value={boardManager}>
+          <SnackHost messenger={messenger}>
+            {withFakeImages(<NavigatorHost navigator={navigator} history={null} />)}
+          </SnackHost>
+        </BoardManagerContext.Provider>
+      </CloudSyncContext.Provider>
     </ProjectRepositoryContext.Provider>
   );
   const shown = render(tree());

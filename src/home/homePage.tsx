@@ -1,3 +1,4 @@
+import { CloudSyncContext } from '../cloud/cloudSyncContext';
 import Box from '@mui/material/Box';
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { useNavigator, useRootBackHandler } from '../core/navigation';
@@ -30,10 +31,11 @@ export interface HomePageProps extends HomePageWidget {
 /** The 首页 tab: the user's folders and projects, and where every project flow starts. */
 export function HomePage({ ref, projectPages, ...widget }: HomePageProps) {
   const repository = ProjectRepositoryContext.useWatchedModel();
+  const cloudSync = CloudSyncContext.useModel();
   const navigator = useNavigator();
   const snack = useSnackContext();
   const [state] = useState(
-    () => new HomePageState({ repository, navigator, snackContext: snack, widget, projectPages }),
+    () => new HomePageState({ repository, cloudSync, navigator, snackContext: snack, widget, projectPages }),
   );
   useListenable(state);
 
@@ -68,6 +70,7 @@ export function HomePage({ ref, projectPages, ...widget }: HomePageProps) {
             projectSelected={state.selectedProjectIds.size > 0}
             onToggleSelectAll={state._toggleSelectAll}
             onMove={state._moveSelected}
+            onSync={state._syncSelected}
             onDelete={state._deleteSelected}
           />
         }

@@ -1,3 +1,4 @@
+import { CloudSyncController } from '../cloud/cloudSyncController';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { currentPaletteSubset } from '../core/currentPaletteSubset';
 import { AppLogger } from '../core/logging/appLogger';
@@ -15,7 +16,13 @@ import { showFolderMenu } from './folders/folderFlows';
 import { homeMenuItems, type HomeMenuItem, type HomeMenuKey } from './homeMenu';
 import { openMergeBoard } from './mergeBoardEntry';
 import { showProjectActions } from './projectActions/projectActionFlows';
-import { deleteSelected, moveSelected, selectionIsAll, toggleSelectAll } from './selection/selectionFlows';
+import {
+  deleteSelected,
+  moveSelected,
+  syncSelected,
+  selectionIsAll,
+  toggleSelectAll,
+} from './selection/selectionFlows';
 import { appProjectPages, projectPageKind, type ProjectPageFactory } from './projectPages';
 
 /** What the shell hands the home page. */
@@ -32,6 +39,8 @@ export interface HomePageWidget {
 
 export interface HomePageStateOptions {
   readonly repository: ProjectRepository;
+  /** The app's cloud sync engine; one that is never started when a test gives none. */
+  readonly cloudSync?: CloudSyncController;
   /** The page stack the home page is on. */
   readonly navigator: Navigator;
   /** The home page's handle for messages. */
@@ -71,6 +80,7 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
   /** The shell's latest props. */
   private widget: HomePageWidget;
   readonly repository: ProjectRepository;
+  readonly cloudSync: CloudSyncController;
   readonly navigator: Navigator;
   readonly snackContext: SnackContext;
   private readonly projectPages: ProjectPageFactory;
@@ -79,6 +89,7 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
   constructor(options: HomePageStateOptions) {
     super();
     this.repository = options.repository;
+    this.cloudSync = options.cloudSync ?? new CloudSyncController();
     this.navigator = options.navigator;
     this.snackContext = options.snackContext;
     this.widget = options.widget;
@@ -215,6 +226,10 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
 
   readonly _moveSelected = (): void => {
     moveSelected(this).catch(logError);
+  };
+
+  readonly _syncSelected = (): void => {
+    syncSelected(this).catch(logError);
   };
 
   readonly _deleteSelected = (): void => {

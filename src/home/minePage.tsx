@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { AccountCard } from '../server/AccountCard';
+import { CloudSyncCard } from './cloud/CloudSyncCard';
+import { AccountCard } from './AccountCard';
 import { PlainPageHeader } from './PlainPageHeader';
 
 /** What the shell reaches of the 我的 page through its handle. */
@@ -13,7 +14,7 @@ export interface MinePageProps {
   ref?: Ref<MinePageState>;
 }
 
-/** The 我的 tab. So far its header and the account card; the inventory, cloud and settings rows come later. */
+/** The 我的 tab. So far its header, the account card and the cloud card; the inventory and settings rows come later. */
 export function MinePage({ ref }: MinePageProps) {
   // Raised each time the shell shows the tab: the account may have changed on another page.
   const [accountRevision, setAccountRevision] = useState(0);
@@ -32,6 +33,7 @@ export function MinePage({ ref }: MinePageProps) {
       <PlainPageHeader title="我的" />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
         <AccountCard revision={accountRevision} />
+        <CloudSyncCard onChanged={() => setAccountRevision((revision) => revision + 1)} />
       </Box>
     </Box>
   );

@@ -1,4 +1,12 @@
 import type { DateTime } from './dateTime';
+import {
+  cloudPayloadFromJson,
+  cloudPayloadFromProject,
+  cloudPayloadToJson,
+  validateCloudPayload,
+} from './cloudProjectPayloadJson';
+
+export type { CloudProjectPayloadJson } from './cloudProjectPayloadJson';
 
 /** One cloud project as the sync engine decodes it, ready for the repository to restore. */
 export interface CloudProjectPayload {
@@ -6,7 +14,7 @@ export interface CloudProjectPayload {
   readonly projectUuid: string;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
-  /** Blank means none. */
+  /** Blank means none. Travels beside the payload JSON, never inside it. */
   readonly name?: string | null;
   readonly width: number;
   readonly height: number;
@@ -16,3 +24,11 @@ export interface CloudProjectPayload {
   readonly folderUuid?: string | null;
   readonly folderName?: string | null;
 }
+
+/** Building, reading and checking the payload JSON; every failure is a `FormatError`. */
+export const CloudProjectPayload = {
+  fromProject: cloudPayloadFromProject,
+  toJson: cloudPayloadToJson,
+  fromJson: cloudPayloadFromJson,
+  validate: validateCloudPayload,
+} as const;

@@ -5,6 +5,8 @@ import { showFolderPicker } from '../folders/FolderPickerDialog';
 import { showMovedToFolderToast } from '../folders/folderFlows';
 import { folderIdOfChoice, folderTargetName, moveFailedMessage } from '../folders/folderTargets';
 import type { HomeFlowHost } from '../homeFlowHost';
+import { hasCloudCopy } from '../projectBadges';
+import { deleteCloudCopy, syncProject } from './cloudActionFlows';
 import { confirmDeleteOriginalImage, confirmDeleteProject, showRenameProjectDialog } from './projectDialogs';
 import { showProjectActionSheet } from './ProjectActionSheet';
 
@@ -19,6 +21,8 @@ export async function showProjectActions(host: HomeFlowHost, project: ProjectRec
     host.navigator,
     project,
     {
+      sync: start(() => syncProject(host, project)),
+      deleteCloudCopy: start(() => deleteCloudCopy(host, project)),
       duplicate: start(() => duplicateProject(host, project)),
       rename: start(() => renameProject(host, project)),
       move: start(() => moveProject(host, project)),
@@ -69,11 +73,26 @@ export async function deleteOriginalImage(
   showSnackMessage(host.snackContext, deleted ? '原图已删除' : '原图删除失败');
 }
 
+/**
+ * 删除项目. The cloud copy goes first when it is to go: a failed cloud delete keeps the local
+ * project, and a failed local delete after the cloud copy went marks the record removed from the
+ * cloud, so it claims no copy the cloud no longer has.
+ */
 export async function deleteProject(host: HomeFlowHost, project: ProjectRecord): Promise<void> {
-  const choice = await confirmDeleteProject(host.navigator);
+  const syncOn = host.cloudSync.state.enabled;
+  const choice = await confirmDeleteProject(host.navigator, syncOn, hasCloudCopy(project));
   if (!choice.confirmed || !host.mounted) return;
-  // Success says nothing: the card goes when the repository notifies.
-  if (!(await host.repository.deleteProject(project.id)) && host.mounted) {
-    showSnackMessage(host.snackContext, '本地项目删除失败');
+  if (choice.deleteCloudCopy) {
+    showSnackMessage(host.snackContext, '正在删除云端图纸...');
+    const result = await host.cloudSync.deleteCloudProject(project.id, false);
+    if (!host.mounted) return;
+    if (!result.ok) {
+      showSnackMessage(host.snackContext, result.message ?? '删除云端图纸失败');
+      return;
+    }
   }
+  // Success says nothing: the card goes when the repository notifies.
+  if (await host.repository.deleteProject(project.id)) return;
+  if (choice.deleteCloudCopy) await host.cloudSync.markCloudRemovedLocally(project.id);
+  if (host.mounted) showSnackMessage(host.snackContext, '本地项目删除失败');
 }

@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import type { Navigator } from '../../core/navigation';
 import type { ProjectRecord } from '../../model/projectRecord';
 import type { ProjectRepository } from '../../storage/projectRepository';
-import { showConfirmDialog } from '../ConfirmDialog';
+import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { showDeleteProjectDialog } from '../DeleteProjectDialog';
 import type { DeleteProjectChoice } from '../deleteProjectChoice';
 import { TextInputDialog } from '../folders/TextInputDialog';
 import { formatByteSize } from '../formatByteSize';
@@ -46,13 +47,18 @@ export function confirmDeleteOriginalImage(navigator: Navigator, size: number): 
   });
 }
 
-/** 删除项目, asked about the local project only. */
-export async function confirmDeleteProject(navigator: Navigator): Promise<DeleteProjectChoice> {
-  const confirmed = await showConfirmDialog(navigator, {
-    title: '删除项目',
+/**
+ * 删除项目 of one project. A project with a cloud copy says that the copy goes too while the
+ * sync switch is on, and offers to delete it while the switch is off.
+ */
+export function confirmDeleteProject(
+  navigator: Navigator,
+  syncOn: boolean,
+  hasCloud: boolean,
+): Promise<DeleteProjectChoice> {
+  return showDeleteProjectDialog(navigator, {
     text: '确定删除该项目吗？',
-    confirmLabel: '删除',
-    destructive: true,
+    cloudNotice: hasCloud && syncOn ? '云同步已开启，该项目的云端图纸也会同步删除。' : undefined,
+    cloudCheckbox: hasCloud && !syncOn ? { label: '同时删除云端图纸' } : undefined,
   });
-  return { confirmed, deleteCloudCopy: false };
 }

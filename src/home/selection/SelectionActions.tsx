@@ -1,3 +1,4 @@
+import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Deselect from '@mui/icons-material/Deselect';
 import DriveFileMoveOutlined from '@mui/icons-material/DriveFileMoveOutlined';
@@ -8,11 +9,12 @@ import { ToolbarIconButton } from '../../render/ToolbarIconButton';
 
 export interface SelectionActionsProps {
   allSelected: boolean;
-  /** 移动 and 删除 are left out while a folder is selected. */
+  /** 移动, 同步 and 删除 are left out while a folder is selected. */
   folderSelected: boolean;
   projectSelected: boolean;
   onToggleSelectAll: () => void;
   onMove: () => void;
+  onSync: () => void;
   onDelete: () => void;
 }
 
@@ -34,6 +36,12 @@ export function SelectionActions(props: SelectionActionsProps) {
             label="移动"
             selected={false}
             onPressed={props.projectSelected ? props.onMove : null}
+          />
+          <ToolbarIconButton
+            icon={CloudUploadOutlined}
+            label="同步"
+            selected={false}
+            onPressed={props.projectSelected ? props.onSync : null}
           />
           <ToolbarIconButton
             icon={DeleteOutlined}

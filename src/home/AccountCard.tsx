@@ -17,12 +17,12 @@ import { useNavigator } from '../core/navigation';
 import { showSnackMessage } from '../core/ui/showSnackMessage';
 import { useSnackContext } from '../core/ui/snackContext';
 import { UserPrefs } from '../core/userPrefs';
-import { confirmAccountAction } from './accountConfirm';
-import { deleteAccount } from './deleteAccountFlow';
-import { ensureLoggedIn } from './ensureLoggedIn';
-import { showNicknameDialog } from './NicknameDialog';
-import { maskPhoneForAccountCard } from './phoneMasks';
-import { logout, readAccountText, storedUserToken } from './session';
+import { confirmAccountAction } from '../server/accountConfirm';
+import { deleteAccount } from '../server/deleteAccountFlow';
+import { ensureLoggedIn } from '../server/ensureLoggedIn';
+import { showNicknameDialog } from '../server/NicknameDialog';
+import { maskPhoneForAccountCard } from '../server/phoneMasks';
+import { logout, readAccountText, storedUserToken } from '../server/session';
 
 interface AccountView {
   loggedIn: boolean;

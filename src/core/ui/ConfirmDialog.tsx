@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { createElement } from 'react';
-import { RouteDialog, useModalRoute, type Navigator } from '../core/navigation';
+import { RouteDialog, useModalRoute, type Navigator } from '../navigation';
 
 export interface ConfirmDialogProps {
   title: string;
