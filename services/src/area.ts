@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { ServiceError } from './envelope.ts';
+import type { ErrorCodeName } from './errorCodes.ts';
 import type { JsonObject } from './json.ts';
 
 /** One schema step of an area. Versions count up from 1 within the area, never reused. */
@@ -51,6 +52,11 @@ export interface Route {
   readonly auth: boolean;
   /** A larger request body than the default 1 MB, for a route that carries many payloads. */
   readonly maxBodyBytes?: number;
+  /**
+   * The code answered (with HTTP 200) for a body that is not a JSON object, for areas whose
+   * callers expect their own refusal code; without it such a body is HTTP 400 with code 1.
+   */
+  readonly invalidBodyCode?: ErrorCodeName;
   handle(request: ApiRequest): JsonObject | ServiceError;
 }
 

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { ApiRequest, Area, Route, ServiceContext, ServiceLog, ServicesConfig } from './area.ts';
 import { requireUser } from './auth.ts';
 import { errorBody, ServiceError } from './envelope.ts';
+import { ErrorCodes } from './errorCodes.ts';
 import { isJsonObject, type JsonObject } from './json.ts';
 import { FaultTable, isLoopback, testModeRoutes, TEST_PATH_PREFIX } from './testMode.ts';
 
@@ -97,6 +98,8 @@ export function createServices(options: ServicesOptions): Services {
         res.on('finish', () => req.destroy());
         return answer(res, 413, errorBody(1));
       }
+      if (route.invalidBodyCode !== undefined)
+        return answer(res, 200, errorBody(ErrorCodes[route.invalidBodyCode]));
       return answer(res, 400, errorBody(1));
     }
 

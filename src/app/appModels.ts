@@ -1,6 +1,7 @@
 import { BeadBoardManager } from '../board/beadBoardManager';
 import { CloudSyncController } from '../cloud/cloudSyncController';
 import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
+import { signedOut } from '../server/session';
 import { appImageOps, type ImageOps } from '../storage/imageOps';
 import { ProjectRepository } from '../storage/projectRepository';
 
@@ -24,6 +25,8 @@ export function createAppModels(): AppModels {
   const repository = new ProjectRepository({ imageOps });
   const cloudSync = new CloudSyncController();
   linkCloudSync(cloudSync, repository);
+  // A sign-out forgets whether the user keeps stock.
+  signedOut.listener = () => BeadInventoryNotifier.instance.clear();
   return {
     repository,
     inventory: BeadInventoryNotifier.instance,

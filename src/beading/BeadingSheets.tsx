@@ -60,7 +60,13 @@ const SUBSETS = [
 ];
 
 /** The palette kits in two columns; answers the kit tapped. */
-export function PaletteSubsetSheet({ current }: { current: PaletteSubset }) {
+export function PaletteSubsetSheet({
+  current,
+  note = '仅影响显示，不会修改原图纸',
+}: {
+  current: PaletteSubset;
+  note?: string;
+}) {
   const modal = useModalRoute<PaletteSubset>();
   return (
     <RouteSheet>
@@ -88,7 +94,7 @@ export function PaletteSubsetSheet({ current }: { current: PaletteSubset }) {
             );
           })}
         </Box>
-        <Box sx={{ mt: 1.5, fontSize: 12, color: 'text.secondary' }}>仅影响显示，不会修改原图纸</Box>
+        <Box sx={{ mt: 1.5, fontSize: 12, color: 'text.secondary' }}>{note}</Box>
       </Box>
     </RouteSheet>
   );

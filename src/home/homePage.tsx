@@ -69,6 +69,7 @@ export function HomePage({ ref, projectPages, ...widget }: HomePageProps) {
             folderSelected={state.selectedFolderIds.size > 0}
             projectSelected={state.selectedProjectIds.size > 0}
             onToggleSelectAll={state._toggleSelectAll}
+            onStatistics={state._showSelectionStatistics}
             onMove={state._moveSelected}
             onSync={state._syncSelected}
             onDelete={state._deleteSelected}

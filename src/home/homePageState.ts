@@ -23,6 +23,7 @@ import {
   selectionIsAll,
   toggleSelectAll,
 } from './selection/selectionFlows';
+import { showSelectionStatistics } from './selection/selectionStatistics';
 import { appProjectPages, projectPageKind, type ProjectPageFactory } from './projectPages';
 
 /** What the shell hands the home page. */
@@ -157,6 +158,12 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
     const page = this.projectPages(projectPageKind(record), record, { allowShare, openEditorOnStart });
     if (page === null) return;
     await this.navigator.push(page);
+    this.rereadPaletteSubset();
+  }
+
+  /** The kit is one preference shared with the pages this page opens; they may have changed it. */
+  rereadPaletteSubset(): void {
+    this.paletteSubset = currentPaletteSubset();
   }
 
   /** A tap on a project card. */
@@ -222,6 +229,10 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost {
 
   readonly _toggleSelectAll = (): void => {
     toggleSelectAll(this);
+  };
+
+  readonly _showSelectionStatistics = (): void => {
+    showSelectionStatistics(this).catch(logError);
   };
 
   readonly _moveSelected = (): void => {

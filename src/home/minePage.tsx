@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { CloudSyncCard } from './cloud/CloudSyncCard';
 import { AccountCard } from './AccountCard';
+import { InventoryEntryRow } from '../inventory/InventoryEntryRow';
 import { PlainPageHeader } from './PlainPageHeader';
 
 /** What the shell reaches of the 我的 page through its handle. */
@@ -33,6 +34,7 @@ export function MinePage({ ref }: MinePageProps) {
       <PlainPageHeader title="我的" />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
         <AccountCard revision={accountRevision} />
+        <InventoryEntryRow onSignedIn={() => setAccountRevision((revision) => revision + 1)} />
         <CloudSyncCard onChanged={() => setAccountRevision((revision) => revision + 1)} />
       </Box>
     </Box>

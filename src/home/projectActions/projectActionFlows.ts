@@ -9,9 +9,12 @@ import { hasCloudCopy } from '../projectBadges';
 import { deleteCloudCopy, syncProject } from './cloudActionFlows';
 import { confirmDeleteOriginalImage, confirmDeleteProject, showRenameProjectDialog } from './projectDialogs';
 import { showProjectActionSheet } from './ProjectActionSheet';
+import { clearOutboundMark, recordOutbound, type PaletteRereadingHost } from './outboundActions';
+import { BeadInventoryNotifier } from '../../inventory/beadInventoryNotifier';
 
 /** Measures the kept original photo, then opens the sheet with the items that work on the phone. */
-export async function showProjectActions(host: HomeFlowHost, project: ProjectRecord): Promise<void> {
+export async function showProjectActions(host: PaletteRereadingHost, project: ProjectRecord): Promise<void> {
+  const hasStocks = BeadInventoryNotifier.instance.hasStocks;
   const size = await host.repository.originalImageSize(project.id);
   if (!host.mounted) return;
   const start = (flow: () => Promise<void>) => () => {
@@ -23,6 +26,8 @@ export async function showProjectActions(host: HomeFlowHost, project: ProjectRec
     {
       sync: start(() => syncProject(host, project)),
       deleteCloudCopy: start(() => deleteCloudCopy(host, project)),
+      recordOutbound: start(() => recordOutbound(host, project)),
+      clearOutboundMark: start(() => clearOutboundMark(host, project)),
       duplicate: start(() => duplicateProject(host, project)),
       rename: start(() => renameProject(host, project)),
       move: start(() => moveProject(host, project)),
@@ -30,7 +35,7 @@ export async function showProjectActions(host: HomeFlowHost, project: ProjectRec
       delete: start(() => deleteProject(host, project)),
     },
     size,
-    false,
+    hasStocks,
   );
 }
 

@@ -3,6 +3,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Deselect from '@mui/icons-material/Deselect';
 import DriveFileMoveOutlined from '@mui/icons-material/DriveFileMoveOutlined';
 import SelectAll from '@mui/icons-material/SelectAll';
+import BarChart from '@mui/icons-material/BarChart';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { ToolbarIconButton } from '../../render/ToolbarIconButton';
@@ -13,6 +14,8 @@ export interface SelectionActionsProps {
   folderSelected: boolean;
   projectSelected: boolean;
   onToggleSelectAll: () => void;
+  /** 统计 of the selection; left out when not given. */
+  onStatistics?: () => void;
   onMove: () => void;
   onSync: () => void;
   onDelete: () => void;
@@ -29,6 +32,14 @@ export function SelectionActions(props: SelectionActionsProps) {
         selected={false}
         onPressed={props.onToggleSelectAll}
       />
+      {props.onStatistics && (
+        <ToolbarIconButton
+          icon={BarChart}
+          label="统计"
+          selected={false}
+          onPressed={props.projectSelected || props.folderSelected ? props.onStatistics : null}
+        />
+      )}
       {!props.folderSelected && (
         <>
           <ToolbarIconButton
