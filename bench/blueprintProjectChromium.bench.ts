@@ -4,7 +4,9 @@
 // (bench/blueprintProject/sheetPhoto.ts) photographed at 0.75 photo pixels per normalised pixel,
 // so the grid's area is resampled as for a real photo, encoded as PNG like the crop page's output.
 // The digests of the stored files and of the bead grid show that a change kept the results.
-// BLUEPRINT_BENCH_RUNS sets the runs per size (default 3; the median is printed).
+// BLUEPRINT_BENCH_RUNS sets the runs per size (default 3; the median is printed),
+// BLUEPRINT_BENCH_SHEETS the sizes in tiles a side (default "1,2,4"), BLUEPRINT_BENCH_SCALE the
+// photo pixels per normalised pixel (default 0.75; above 1 for a sheet photographed close up).
 // The goal: 52 under 4 s, 104 under 8 s, 208 under 25 s on an 8-core machine.
 //
 // Figures on this 15-core machine (Vite dev server, one run each, other work running beside):
@@ -25,8 +27,8 @@ import { sheetPhoto, type SheetPhoto } from './blueprintProject/sheetPhoto';
 import type { SheetRunInput, SheetRunResult } from './blueprintProject/page';
 
 const RUNS = Number(process.env.BLUEPRINT_BENCH_RUNS ?? 3);
-const SHEETS = [1, 2, 4];
-const SCALE = 0.75;
+const SHEETS = (process.env.BLUEPRINT_BENCH_SHEETS ?? '1,2,4').split(',').map(Number);
+const SCALE = Number(process.env.BLUEPRINT_BENCH_SCALE ?? 0.75);
 
 let stage: BenchPage | undefined;
 let page: Page;
@@ -59,7 +61,7 @@ beforeAll(async () => {
     `cores reported by the page: ${await page.evaluate(() => window.blueprintProjectBench.cores())}`,
   );
   // The first run loads the worker modules through the dev server; it is not counted.
-  await page.evaluate((input) => window.blueprintProjectBench.run(input), inputOf(1));
+  await page.evaluate((input) => window.blueprintProjectBench.run(input), inputOf(SHEETS[0]));
 
   for (const n of SHEETS) {
     const photo = photos.get(`/bench-sheet-${n}.png`)!;

@@ -28,7 +28,7 @@ import { openBenchPage, type BenchPage } from './support/benchPage';
 import { tileAccuracy } from '../src/create/ocr/testing/tileAccuracy';
 import { HELD_OUT_FONTS } from '../src/create/ocr/testing/tileFonts';
 import { syntheticSheetTile, type TileVariant } from '../src/create/ocr/testing/syntheticSheetTile';
-import type { OcrTextElement } from '../src/create/sheet/ocrTypes';
+import type { OcrTextElement } from '../src/create/ocr/ocrTypes';
 import { encodePngRgba } from '../src/render/pngEncoder';
 import { BEST_SETUP } from './ocrCompare/tesseractTiles';
 import { serveTesseract, TILE_PREFIX } from './ocrCompare/serveTesseract';

@@ -13,10 +13,10 @@ import {
   type SyntheticSheetTile,
   type TileVariant,
 } from '../src/create/ocr/testing/syntheticSheetTile';
-import { buildPatternFromImage } from '../src/create/patternBuild';
+import { buildPatternFromImage } from '../src/create/photoPattern/patternBuild';
 import { sheetPatternText } from '../src/create/sheet/sheetPatternText';
-import { splitCodeTokens } from '../src/create/sheet/splitCodeTokens';
-import { TILE_GRID } from '../src/create/sheet/sheetTiles';
+import { splitCodeTokens } from '../src/create/ocr/splitCodeTokens';
+import { TILE_GRID } from '../src/create/ocr/sheetTiles';
 
 const net = parseGlyphNet(readFileSync(new URL('../public/assets/ocr/glyph-weights.bin', import.meta.url)));
 const TILES_PER_VARIANT = 3;

@@ -5,10 +5,10 @@
 // which gives the same clusters; at 208 it is too slow to run here.
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
-import { clusterCells } from '../src/create/colorClustering';
-import { chooseClusterColors, sampleCells, writePattern } from '../src/create/patternBuild';
-import { buildPhotoPattern } from '../src/create/photoPattern';
-import { naiveClusterCells } from '../src/create/testing/naiveClustering';
+import { clusterCells } from '../src/create/photoPattern/colorClustering';
+import { chooseClusterColors, sampleCells, writePattern } from '../src/create/photoPattern/patternBuild';
+import { buildPhotoPattern } from '../src/create/photoPattern/photoPattern';
+import { naiveClusterCells } from '../src/create/photoPattern/testing/naiveClustering';
 import { decodePngRgba, type RgbaImage } from '../src/render/pngDecoder';
 import { encodePngRgba } from '../src/render/pngEncoder';
 import { resizeBilinear } from '../src/storage/imageOps/downscale';
@@ -16,7 +16,9 @@ import { resizeBilinear } from '../src/storage/imageOps/downscale';
 const CROP_SIDE = 1920;
 
 function crop(name: string): { png: Uint8Array; image: RgbaImage } {
-  const small = decodePngRgba(readFileSync(new URL(`../src/create/testdata/${name}.png`, import.meta.url)));
+  const small = decodePngRgba(
+    readFileSync(new URL(`../src/create/photoPattern/testdata/${name}.png`, import.meta.url)),
+  );
   if (!small) throw new Error(`${name} does not decode`);
   const image = resizeBilinear(small, CROP_SIDE, CROP_SIDE);
   return { png: encodePngRgba(CROP_SIDE, CROP_SIDE, image.data), image };

@@ -1,23 +1,25 @@
-// Photographed pattern sheets with known codes (src/create/ocr/testdata/photographed/), the whole
-// way a user takes them: the crop page's square, automatic grid detection, the recognised project.
-// Per sheet: how many printed codes come out right (deterministic) beside the time it took.
-// Node, one thread, files in memory, the tile recogniser run in place rather than in workers.
+// Photographed pattern sheets with known codes, the whole way a user takes them: the crop page's
+// square, automatic grid detection, the recognised project. First the committed sheets
+// (src/create/ocr/testdata/photographed/), then the condition matrix drawn on demand
+// (src/create/ocr/testing/sheetConditions.ts): per sheet the share of printed codes that come out
+// right, empty cells left empty, the size detection found, and the time of detection and of the
+// project run. Node, one thread, files in memory, the tile recogniser run in place rather than in
+// workers. SHEET_CONDITIONS=<text> keeps only the conditions whose name holds the text.
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import {
+  photographedSheet,
   photographedSheetTruth,
   type PhotographedSheetFile,
+  type PhotographedSheetTruth,
 } from '../src/create/ocr/testing/photographedSheet';
-import { runPhotographedSheet } from '../src/create/ocr/testing/photographedSheetRoad';
+import { runPhotographedSheet } from '../src/create/sheet/testing/photographedSheetRoad';
+import { SHEET_CONDITIONS } from '../src/create/ocr/testing/sheetConditions';
 
 const FIXTURES = new URL('../src/create/ocr/testdata/photographed/', import.meta.url);
 const SHEETS = ['photo-52-a', 'photo-52-b', 'photo-104'];
 
-for (const name of SHEETS) {
-  const photo = new Uint8Array(readFileSync(new URL(`${name}.jpg`, FIXTURES)));
-  const truth = photographedSheetTruth(
-    JSON.parse(readFileSync(new URL(`${name}.json`, FIXTURES), 'utf8')) as PhotographedSheetFile,
-  );
+async function report(name: string, photo: Uint8Array, truth: PhotographedSheetTruth): Promise<string> {
   const result = await runPhotographedSheet(photo, truth);
   let printed = 0;
   let right = 0;
@@ -30,14 +32,34 @@ for (const name of SHEETS) {
     printed++;
     if (result.beadGrid[i] === code) right++;
   });
-  const g = result.detected;
-  console.log(
-    `${name} (${truth.cells}x${truth.cells}, ${truth.font}, turned ${truth.tiltDegrees} deg): ` +
-      `${right} / ${printed} printed codes right (${((100 * right) / printed).toFixed(2)} %), ` +
-      `${emptyRight} / ${truth.codes.length - printed} empty cells left empty; ` +
-      `detection ${result.detectMs.toFixed(0)} ms (${g.rows} cells, ${g.left.toFixed(1)}..${g.right.toFixed(1)}), ` +
-      `crop to project ${result.projectMs.toFixed(0)} ms`,
+  const size =
+    result.detected.rows === truth.cells ? `${result.detected.rows}` : `${result.detected.rows} (!)`;
+  return (
+    `| ${name} | ${((100 * right) / printed).toFixed(2)} % | ${emptyRight} / ${truth.codes.length - printed} | ` +
+    `${size}${result.found ? '' : ' none found'} | ${result.turnDegrees.toFixed(2)} | ` +
+    `${result.detectMs.toFixed(0)} | ${result.projectMs.toFixed(0)} (${result.stages}) |`
   );
+}
+
+const only = process.env.SHEET_CONDITIONS ?? '';
+console.log(
+  '| sheet | printed codes right | empty cells left empty | size found | turn read (deg) | ' +
+    'straighten + detection ms | project ms (longer stages) |',
+);
+console.log('|---|---|---|---|---|---|---|');
+if (only === '') {
+  for (const name of SHEETS) {
+    const photo = new Uint8Array(readFileSync(new URL(`${name}.jpg`, FIXTURES)));
+    const truth = photographedSheetTruth(
+      JSON.parse(readFileSync(new URL(`${name}.json`, FIXTURES), 'utf8')) as PhotographedSheetFile,
+    );
+    console.log(await report(name, photo, truth));
+  }
+}
+for (const plan of SHEET_CONDITIONS) {
+  if (!plan.name.includes(only)) continue;
+  const sheet = photographedSheet(plan);
+  console.log(await report(plan.name, sheet.jpeg, sheet.truth));
 }
 
 describe('photographed sheets, accuracy and time', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pinSimBoard, startApp } from './support/appStart';
+import { pinSimBoard, startApp, openSimBoard } from './support/appStart';
 import { seedCells, seedId, seedProjects, seedTime, type SeedProject } from './support/seedProjects';
 
 // What the simulated board shows for the beading page's selection, LED by LED.
@@ -89,6 +89,7 @@ test('52x52 board: a colour lights exactly its cells, mirrored with the view; ne
   await expect(sim(page)).toHaveAttribute('data-leds', matrixText(expectedLit(order[1], 52, true), 52));
 
   // The board's own button asks the page for the next colour.
+  await openSimBoard(page);
   await sim(page).getByRole('button', { name: '下一色' }).click();
   await expect(chip(page, label(order[2]))).toHaveAttribute('aria-pressed', 'true');
   await expect(sim(page)).toHaveAttribute('data-leds', matrixText(expectedLit(order[2], 52, true), 52));
@@ -125,6 +126,7 @@ test('while the editor covers the beading page the board is dark and ignores nex
   await page.getByRole('button', { name: '编辑' }).click();
   await expect(page.getByRole('button', { name: '保存' })).toBeVisible({ timeout: 10_000 });
   await expect(sim(page)).toHaveAttribute('data-lit', '0');
+  await openSimBoard(page);
   await sim(page).getByRole('button', { name: '下一色' }).click();
   await page.waitForTimeout(500);
   await expect(sim(page)).toHaveAttribute('data-lit', '0');

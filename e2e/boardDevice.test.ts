@@ -1,3 +1,4 @@
+import { openSimBoard } from './support/appStart';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { statusChip } from './support/homeTitle';
 
@@ -101,6 +102,7 @@ test('the board stays pinned across a reload, and its release notice unbinds it'
 
   const battery = page.getByTestId('pinned-device-battery');
   await expect(battery).toHaveCount(0);
+  await openSimBoard(page);
   await sim.getByRole('button', { name: '电量' }).click();
   await expect(sim.getByRole('button', { name: '电量 100%' })).toBeVisible();
   await expect(battery.locator('svg')).toBeVisible();

@@ -108,6 +108,13 @@ async function replaceCentreBand(page: Page): Promise<{ from: string; to: string
   const to = ['A01', 'F13', 'C05'].find((code) => code !== from)!;
   await strip.locator(`[data-code="${to}"]`).click();
   await page.getByRole('button', { name: '确定' }).click();
+  // The image is recoloured in a worker; a user sees the new colour before going on.
+  const centre = () =>
+    canvas.evaluate((element: HTMLCanvasElement) => {
+      const data = element.getContext('2d')!.getImageData(element.width / 2, element.height / 2, 1, 1).data;
+      return [...data];
+    });
+  await expect.poll(centre, { timeout: 15_000 }).toEqual(PIXEL[to]);
   return { from, to };
 }
 
@@ -220,4 +227,90 @@ test('draw, erase and pick with the finger: after save and reload grid and image
   const after = await stored(page);
   expect(after.codes).toEqual(expected);
   expected.forEach((code, i) => expect(after.pixels[i]).toEqual(code === '' ? [0, 0, 0, 0] : PIXEL[code]));
+});
+
+test('a fast swipe paints an unbroken line, and one 撤销 takes the whole line back', async ({ page }) => {
+  await openEditor(page);
+  await page.getByRole('button', { name: '当前模式：连续同色' }).click();
+  await page.getByTestId('selection-mode-sheet').getByText('绘制模式').click();
+  await page.getByRole('button', { name: '画笔', exact: true }).click();
+  await page.getByTestId('pattern-color-strip').locator('[data-code="C05"]').click();
+  await expect(page.getByTestId('brush-swatch')).toHaveText('C5');
+  const seeded = await stored(page);
+
+  // 30 cells of an A01 band in 20 moves, about 16 ms apart: samples lie 1.5 cells apart, and
+  // the first comes before the still-finger delay.
+  const cdp = await page.context().newCDPSession(page);
+  const start = await cellOnPage(page, { x: 5, y: 13 });
+  const end = await cellOnPage(page, { x: 35, y: 13 });
+  const at = (i: number) => [{ x: start.x + ((end.x - start.x) * i) / 20, y: start.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(15);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  const expected = [...seeded.codes];
+  for (let x = 5; x <= 35; x++) expected[13 * PROJECT.size + x] = 'C05';
+  expect((await stored(page)).codes).toEqual(expected);
+
+  await page.getByRole('button', { name: '撤销' }).click();
+  await expect(page.getByRole('button', { name: '撤销' })).toBeDisabled();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功').first()).toBeVisible();
+  await expect.poll(async () => (await stored(page)).codes).toEqual(seeded.codes);
+});
+
+test('a reload with unsaved edits asks first; staying keeps them, and a saved pattern reloads freely', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await replaceCentreBand(page);
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // The prompt is dismissed, so the reload does not happen and the page stays as it was.
+  await page.reload({ timeout: 2_000 }).catch(() => undefined);
+  expect(asked).toEqual(['beforeunload']);
+  await expect(page.getByRole('button', { name: '撤销' })).toBeEnabled();
+
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  expect(asked).toEqual(['beforeunload']);
+});
+
+test('a contiguous selection of a 208 pattern is outlined at zoom 1', async ({ page }) => {
+  const large: SeedProject = {
+    id: seedId(2),
+    createdAt: seedTime(11),
+    name: '大条纹',
+    size: 208,
+    paint: { kind: 'stripes', colors: ['A01', 'F13', 'C05'] },
+  };
+  await seedProjects(page, { projects: [large] });
+  await startApp(page, '/');
+  await page.getByText(large.name!).click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  await expect(page.getByRole('button', { name: '保存' })).toBeVisible({ timeout: 10_000 });
+  const canvas = editorCanvas(page);
+  await expect(canvas).toHaveAttribute('data-zoom', '1');
+  const box = (await canvas.boundingBox())!;
+  const before = await canvas.screenshot();
+  await canvas.click({ position: { x: box.width / 2, y: box.height * 0.4 } });
+  await expect(page.getByTestId('pattern-color-strip')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('editor-208-selection.png') });
+  expect((await canvas.screenshot()).equals(before)).toBe(false);
 });

@@ -17,4 +17,4 @@ const { module } = await runnerImport('/src/create/ocr/testing/writePhotographed
   logLevel: 'error',
 });
 await module.writePhotographedSheets(fixtures, `${root}e2e/fixtures`);
-console.log('wrote src/create/ocr/testdata/photographed and e2e/fixtures/sheet-52-photo.*');
+console.log('wrote src/create/ocr/testdata/photographed and e2e/fixtures/sheet-*-photo.*');

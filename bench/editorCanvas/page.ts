@@ -6,7 +6,7 @@ import { encodeBeadGridPng } from '../../src/render/beadGridImage';
 import { EditorCanvasController } from '../../src/editor/canvas/editorCanvasController';
 import type { EditorCanvasProps } from '../../src/editor/canvas/editorCanvasInputs';
 import { TransformationController } from '../../src/editor/canvas/transformationController';
-import { IDENTITY_VIEW, zoomViewAbout } from '../../src/editor/canvas/viewTransform';
+import { IDENTITY_VIEW, zoomViewAbout } from '../../src/core/viewport/viewTransform';
 
 export const WIDTH = 390;
 export const HEIGHT = 600;

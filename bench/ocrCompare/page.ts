@@ -1,10 +1,10 @@
 // The page side of the recogniser comparison: our own recogniser as the sheet flow runs it
 // (OcrService on the shared tile workers) and tesseract.js on as many workers as asked, both from
 // the tile's PNG bytes to its elements. The node side calls the functions put on `window`.
-import type { GridSpec } from '../../src/create/gridSpec';
+import type { GridSpec } from '../../src/create/shared/gridSpec';
 import { createSheetTileRecognizer, OcrService } from '../../src/create/ocr/ocrService';
 import { OcrTilePool } from '../../src/create/ocr/ocrTileClient';
-import type { OcrTextElement } from '../../src/create/sheet/ocrTypes';
+import type { OcrTextElement } from '../../src/create/ocr/ocrTypes';
 import { decodePngRgba } from '../../src/render/pngDecoder';
 import { TesseractTiles, type TesseractSetup } from './tesseractTiles';
 

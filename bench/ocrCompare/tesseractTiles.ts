@@ -3,7 +3,7 @@
 // block of text (PSM 6) with only the code characters and the space allowed. The bands of a tile
 // are shared out over the workers. Worker script, core and trained data come from our own origin.
 import { createWorker, type Bbox, type PSM, type Worker } from 'tesseract.js';
-import type { OcrTextElement } from '../../src/create/sheet/ocrTypes';
+import type { OcrTextElement } from '../../src/create/ocr/ocrTypes';
 import { cellGreyBand, type GreyBand } from './cellGreyBand';
 
 /** Where the page serves tesseract's files: a directory each, as absolute URLs. */

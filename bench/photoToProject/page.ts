@@ -1,19 +1,19 @@
 // The page side of the photo-to-project benchmark: the road from the crop page's export to the
 // stored project, run in the app's own workers, and the same stages timed one by one on the page
 // for a breakdown. The node side calls the functions put on `window`.
-import { clusterCells } from '../../src/create/colorClustering';
-import { exportCropSquareInWorker } from '../../src/create/cropExportClient';
-import { decodeRegionWithBitmap, encodePngUncompressed } from '../../src/create/cropExportCodec';
-import { planCropExport } from '../../src/create/cropExportPlan';
+import { clusterCells } from '../../src/create/photoPattern/colorClustering';
+import { exportCropSquareInWorker } from '../../src/create/photoCrop/cropExportClient';
+import { decodeRegionWithBitmap, encodePngUncompressed } from '../../src/create/photoCrop/cropExportCodec';
+import { planCropExport } from '../../src/create/photoCrop/cropExportPlan';
 import { NativeCore } from '../../src/create/nativeCore/nativeCore';
-import { chooseClusterColors, sampleCells, writePattern } from '../../src/create/patternBuild';
-import { PatternGenerator } from '../../src/create/patternGenerator';
-import { buildPhotoPatternInWorker } from '../../src/create/photoPatternClient';
+import { chooseClusterColors, sampleCells, writePattern } from '../../src/create/photoPattern/patternBuild';
+import { PatternGenerator } from '../../src/create/photoPattern/patternGenerator';
+import { buildPhotoPatternInWorker } from '../../src/create/photoPattern/photoPatternClient';
 import { joinAppPath } from '../../src/platform/appPath';
 import { decodePngRgba, type RgbaImage } from '../../src/render/pngDecoder';
 import { encodePngRgba } from '../../src/render/pngEncoder';
-import { ImageOps } from '../../src/storage/imageOps';
-import { defaultPngThreads, ParallelPngEncoder } from '../../src/storage/imageOps/parallelPngEncoder';
+import { appImageOps } from '../../src/storage/imageOps';
+import { defaultPngThreads, ParallelPngEncoder } from '../../src/render/parallelPngEncoder';
 
 const PHOTO_URL = '/e2e/fixtures/cups-2560x1600.jpg';
 // The e2e photo at scale 1: the square is the photo's height, centred, exported at 1920.
@@ -75,8 +75,8 @@ async function cropToRecord(size: number): Promise<Record<string, number>> {
   const exported = performance.now();
   const record = await PatternGenerator.createProjectFromImage(png, size);
   const end = performance.now();
-  await ImageOps.environment.files.delete(record.imagePath);
-  if (record.originalImagePath) await ImageOps.environment.files.delete(record.originalImagePath);
+  await appImageOps.environment.files.delete(record.imagePath);
+  if (record.originalImagePath) await appImageOps.environment.files.delete(record.originalImagePath);
   return {
     'crop export (worker)': exported - start,
     'createProjectFromImage (both workers, both files written)': end - exported,
@@ -90,9 +90,9 @@ async function workersAlone(size: number): Promise<Record<string, number>> {
   const [pattern] = await timed(() => buildPhotoPatternInWorker(png, size));
   const draft = joinAppPath('/temp', `bench-original-${size}.png`);
   const [original] = await timed(() =>
-    ImageOps.saveDownscaledOriginal(draft, png, size === 208 ? 7680 : 3840),
+    appImageOps.saveDownscaledOriginal(draft, png, size === 208 ? 7680 : 3840),
   );
-  await ImageOps.environment.files.delete(draft);
+  await appImageOps.environment.files.delete(draft);
   const [empty] = await timed(() => buildPhotoPatternInWorker(new Uint8Array(0), size).catch(() => null));
   return {
     'pattern worker alone': pattern,

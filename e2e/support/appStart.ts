@@ -26,3 +26,10 @@ export async function pinSimBoard(page: Page, size: 52 | 104): Promise<void> {
     await writable.close();
   }, JSON.stringify(device));
 }
+
+/** Opens the simulated board's panel from its handle, as a user taps it (once; open stays open). */
+export async function openSimBoard(page: Page): Promise<void> {
+  const handle = page.getByRole('button', { name: '模拟拼豆板', exact: true });
+  if ((await handle.getAttribute('aria-expanded')) !== 'true') await handle.click();
+  await expect(handle).toHaveAttribute('aria-expanded', 'true');
+}

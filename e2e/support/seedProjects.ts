@@ -16,7 +16,17 @@ export type SeedPaint =
   | { kind: 'checker'; colors: [string, string] }
   | { kind: 'rings'; colors: string[] }
   | { kind: 'stripes'; colors: string[] }
-  | { kind: 'mosaic'; colors: string[]; block: number };
+  | { kind: 'mosaic'; colors: string[]; block: number }
+  /** Rectangles (later ones on top) over a background; "" leaves cells without bead. */
+  | { kind: 'areas'; background: string; areas: SeedArea[] };
+
+export interface SeedArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  color: string;
+}
 
 export interface SeedProject {
   id: string;
@@ -34,6 +44,8 @@ export interface SeedProject {
   shareCode?: string | null;
   /** Also store an original photo file (a copy of the pattern image will do). */
   withOriginal?: boolean;
+  completedColorIds?: string[];
+  sectionCompletedColorIds?: Record<string, string[]>;
 }
 
 export interface SeedFolder {
@@ -104,8 +116,8 @@ export async function seedProjects(
           height: size,
           imagePath: `${project.id}.png`,
           originalImagePath: project.withOriginal === true ? `${project.id}-original.png` : null,
-          completedColorIds: [],
-          sectionCompletedColorIds: {},
+          completedColorIds: project.completedColorIds ?? [],
+          sectionCompletedColorIds: project.sectionCompletedColorIds ?? {},
           debugSampleColorGrid: null,
           debugSampleConfidenceGrid: null,
           debugColorClusterIdGrid: null,
@@ -185,6 +197,13 @@ function nearestCode(hex: string): string {
 /** The colour entry of a cell, as the paint gives it. */
 function paintAt(paint: SeedPaint, x: number, y: number, size: number): string {
   if (paint.kind === 'checker') return paint.colors[(x + y) % 2];
+  if (paint.kind === 'areas') {
+    for (let i = paint.areas.length - 1; i >= 0; i--) {
+      const a = paint.areas[i];
+      if (x >= a.x && x < a.x + a.width && y >= a.y && y < a.y + a.height) return a.color;
+    }
+    return paint.background;
+  }
   if (paint.kind === 'stripes') return paint.colors[Math.floor(y / 4) % paint.colors.length];
   if (paint.kind === 'mosaic') {
     const bx = Math.floor(x / paint.block);

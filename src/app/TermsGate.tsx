@@ -6,6 +6,7 @@ import { UserPrefs } from '../core/userPrefs';
 import { Completer } from './completer';
 import { TermsDialog } from './TermsDialog';
 import { TermsRefusedScreen } from './TermsRefusedScreen';
+import { readPreferenceOr } from '../core/preferenceRead';
 
 export interface TermsGateProps {
   /** Completes when the splash time is over. */
@@ -63,7 +64,7 @@ export function TermsGate({ splashDone, childBuilder }: TermsGateProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const needTerms = !UserPrefs.getLicenseV1Accepted();
+    const needTerms = !readPreferenceOr(() => UserPrefs.getLicenseV1Accepted(), false);
     void splashDone.then(() => {
       if (!mounted.current) return;
       if (!needTerms) {

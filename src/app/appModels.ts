@@ -1,13 +1,20 @@
+import { BeadBoardManager } from '../board/beadBoardManager';
 import { CloudSyncController } from '../cloud/cloudSyncController';
 import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
 import { appInfoAnswered } from '../server/appInfo';
+import { signedOut } from '../server/session';
+import { appImageOps, type ImageOps } from '../storage/imageOps';
 import { ProjectRepository } from '../storage/projectRepository';
 
-/** The three models every screen may read, provided from the app root. */
+/** The models every screen may read, provided from the app root. */
 export interface AppModels {
   readonly repository: ProjectRepository;
   readonly inventory: BeadInventoryNotifier;
   readonly cloudSync: CloudSyncController;
+  /** The one owner of the Bluetooth bead board. */
+  readonly boardManager: BeadBoardManager;
+  /** The image operations on the app's project files; the repository works through them. */
+  readonly imageOps: ImageOps;
 }
 
 /**
@@ -15,12 +22,21 @@ export interface AppModels {
  * project, so no change escapes the change hook. The inventory flag lives apart from the root.
  */
 export function createAppModels(): AppModels {
-  const repository = new ProjectRepository();
+  const imageOps = appImageOps;
+  const repository = new ProjectRepository({ imageOps });
   const cloudSync = new CloudSyncController();
   linkCloudSync(cloudSync, repository);
   // The app information says whether the signed-in user keeps stock.
   appInfoAnswered.listener = (info) => BeadInventoryNotifier.instance.applyAppInfo(info);
-  return { repository, inventory: BeadInventoryNotifier.instance, cloudSync };
+  // A sign-out forgets whether the user keeps stock.
+  signedOut.listener = () => BeadInventoryNotifier.instance.clear();
+  return {
+    repository,
+    inventory: BeadInventoryNotifier.instance,
+    cloudSync,
+    boardManager: new BeadBoardManager(),
+    imageOps,
+  };
 }
 
 /** The controller's update step; after the first run it changes nothing. */

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import type { Root } from 'react-dom/client';
-import { BeadBoardManager } from '../board/beadBoardManager';
 import { startBeadBoardManagerIfPermitted } from '../board/startBeadBoardManagerIfPermitted';
 import { AppLogger } from '../core/logging/appLogger';
 import { missingBrowserFeatures } from '../platform/browserFeatures';
@@ -10,6 +9,7 @@ import { BitmapFont } from '../render/bitmapFont';
 import { initStampFont } from '../render/stampFont';
 import { startUsageObserver } from '../server/appUsageTracker';
 import { AppRoot } from './AppRoot';
+import { createAppModels, type AppModels } from './appModels';
 import { requiring, StartupError } from './startupError';
 import { initPrefsAndCheckVersion } from './versionCheck';
 
@@ -43,6 +43,9 @@ export async function lockPortraitOrientation(): Promise<void> {
 }
 
 export function appStartupSteps(root: Root): StartupSteps {
+  // Made on first use, after the record store and the files were found to work.
+  let models: AppModels | undefined;
+  const appModels = (): AppModels => (models ??= createAppModels());
   return {
     checkBrowserFeatures,
     initRecordStore: () => probeRecordStore(),
@@ -50,9 +53,9 @@ export function appStartupSteps(root: Root): StartupSteps {
     initPrefsAndCheckVersion,
     startUsageObserver: () => startUsageObserver(),
     lockPortraitOrientation,
-    startBeadBoardManagerIfPermitted: () => startBeadBoardManagerIfPermitted(BeadBoardManager.instance),
+    startBeadBoardManagerIfPermitted: () => startBeadBoardManagerIfPermitted(appModels().boardManager),
     loadStampFontIntoStatic,
-    runRootApp: () => root.render(createElement(AppRoot)),
+    runRootApp: () => root.render(createElement(AppRoot, { models: appModels() })),
   };
 }
 

@@ -2,6 +2,7 @@ import { AppLogger } from '../core/logging/appLogger';
 import { PrefKey } from '../core/preferenceKeys';
 import { UserPrefs } from '../core/userPrefs';
 import { appVersionText, getAppVersion, type AppVersion } from '../server/appVersion';
+import { readPreferenceOr } from '../core/preferenceRead';
 
 /**
  * After an update the cached app information (and the time it was fetched) belongs to the old
@@ -13,7 +14,7 @@ export async function _checkAndHandleVersionChange(
   try {
     const current = appVersionText(await readVersion());
     const prefs = UserPrefs.instance;
-    const last = prefs.getString(PrefKey.lastKnownVersion) ?? '';
+    const last = readPreferenceOr(() => prefs.getString(PrefKey.lastKnownVersion), undefined) ?? '';
     if (current === last) return;
     await prefs.remove(PrefKey.appInfo);
     await prefs.remove(PrefKey.lastRequestTimestamp);

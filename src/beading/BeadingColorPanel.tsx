@@ -140,10 +140,13 @@ export function BeadingColorPanel(props: BeadingColorPanelProps) {
               height: '100%',
               overflowY: 'auto',
               display: 'grid',
-              gridTemplateColumns: `repeat(${GRID_COLUMNS}, 1fr)`,
+              // Six chips are wider than a phone's row beside the next button: they shrink to
+              // their column, so the outer ones are not cut at the edges.
+              gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`,
               justifyItems: 'center',
               alignContent: 'start',
-              pl: 1,
+              px: 1,
+              '& > .MuiButtonBase-root': { width: '100%', minWidth: 0, maxWidth: CHIP_WIDTH },
             }}
           >
             {chips}

@@ -27,7 +27,7 @@ import { BlueprintCanvasInteractionMode, EditorCanvas, TransformationController 
 import { BeadingColorPanel } from './BeadingColorPanel';
 import { PaletteSubsetSheet, SortSheet } from './BeadingSheets';
 import { BeadingPageState } from './beadingPageState';
-import type { BoardSection } from './boardSection';
+import type { BoardSection } from '../model/boardSection';
 import { CHIP_WIDTH } from './ColorChipItem';
 import { ConnectBoardBar } from './ConnectBoardBar';
 import { SORT_MODE_LABELS, type _DetailColorSortMode } from './detailColorSortMode';
@@ -170,6 +170,13 @@ export function BeadingPage({ project, section, allowShare, openEditorOnStart }:
         </Box>
       ) : (
         <>
+          {/* The bar and the hint get rows of their own: over the canvas they hid a zoomed pattern. */}
+          <ConnectBoardBar
+            manager={manager}
+            onTap={() => void openDeviceManagement()}
+            requiredSize={is104 ? DisplaySize.n104 : null}
+            text={is104 ? '连接104拼豆板开始拼豆' : '连接拼豆板开始拼豆'}
+          />
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="beading-canvas">
             <EditorCanvas
               project={shown}
@@ -190,28 +197,21 @@ export function BeadingPage({ project, section, allowShare, openEditorOnStart }:
                 if (section === null) openEditor({ x, y });
               }}
             />
-            <ConnectBoardBar
-              manager={manager}
-              onTap={() => void openDeviceManagement()}
-              requiredSize={is104 ? DisplaySize.n104 : null}
-              text={is104 ? '连接104拼豆板开始拼豆' : '连接拼豆板开始拼豆'}
-            />
-            <Box
-              sx={{
-                position: 'absolute',
-                left: 12,
-                bottom: 8,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.25,
-                fontSize: 12,
-                color: 'text.secondary',
-                pointerEvents: 'none',
-              }}
-            >
-              长按色号标记完成
-              <SouthIcon sx={{ fontSize: 14 }} />
-            </Box>
+          </Box>
+          <Box
+            sx={{
+              px: 1.5,
+              py: 0.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.25,
+              fontSize: 12,
+              color: 'text.secondary',
+              pointerEvents: 'none',
+            }}
+          >
+            长按色号标记完成
+            <SouthIcon sx={{ fontSize: 14 }} />
           </Box>
           <BeadingColorPanel
             entries={entries}

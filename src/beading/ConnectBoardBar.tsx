@@ -24,12 +24,12 @@ export interface ConnectBoardBarProps {
   readonly text: string;
 }
 
-/** A prompt over the top of the canvas inviting the user to connect a board. */
+/** A prompt above the canvas inviting the user to connect a board, in a row of its own. */
 export function ConnectBoardBar({ manager, onTap, requiredSize, text }: ConnectBoardBarProps) {
   useListenable(manager);
   if (connectBarHidden(manager, requiredSize)) return null;
   return (
-    <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+    <Box sx={{ pt: 1, pb: 0.5, display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
         onClick={onTap}
         sx={{

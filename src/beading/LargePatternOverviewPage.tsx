@@ -3,6 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditIcon from '@mui/icons-material/Edit';
 import FlipIcon from '@mui/icons-material/Flip';
 import GridViewIcon from '@mui/icons-material/GridView';
+import OpenWithIcon from '@mui/icons-material/OpenWith';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,11 +13,12 @@ import { useEffect, useRef, useState } from 'react';
 import { currentPaletteSubset } from '../core/currentPaletteSubset';
 import { useNavigator, useRoute } from '../core/navigation';
 import { useSnackMessage } from '../core/ui/snackContext';
+import { PositionAdjustmentPage } from '../editor/positionAdjust';
 import type { ProjectRecord } from '../model/projectRecord';
 import { ToolbarIconButton } from '../render/ToolbarIconButton';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
 import { BeadingPage } from './BeadingPage';
-import { FIXED_SECTIONS, splitIntoQuadrants, type BoardSection } from './boardSection';
+import { FIXED_SECTIONS, splitIntoQuadrants, type BoardSection } from '../model/boardSection';
 import { patternEditorPage } from './editorLink';
 import { SectionTile, type TileCorner } from './SectionTile';
 
@@ -41,11 +43,23 @@ const GRID: readonly { corner: TileCorner; index: number; mirroredIndex: number 
   { corner: 'bottomRight', index: 3, mirroredIndex: 2 },
 ];
 
-function OptionChip({ icon, label, onTap }: { icon: React.ReactNode; label: string; onTap: () => void }) {
+function OptionChip({
+  icon,
+  label,
+  onTap,
+  enabled = true,
+}: {
+  icon: React.ReactNode;
+  label: string;
+  onTap: () => void;
+  enabled?: boolean;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
+      disabled={!enabled}
       sx={{
+        opacity: enabled ? 1 : 0.5,
         width: '100%',
         justifyContent: 'flex-start',
         gap: 1.5,
@@ -133,6 +147,14 @@ export function LargePatternOverviewPage({
       );
     await navigator.push(page);
     reloadPaletteSubset();
+  };
+
+  // The position page saves the moved pattern itself; the record is read again from the repository.
+  const openPositionAdjustment = async () => {
+    await navigator.push(<PositionAdjustmentPage project={p} />);
+    if (!route.isActive) return;
+    const r = repository.projects.find((x) => x.id === project.id) ?? p;
+    if (!r.isFromShare) setAllowShare(true);
   };
 
   const openWhole = async () => {
@@ -253,6 +275,16 @@ export function LargePatternOverviewPage({
             }}
           />
         </Box>
+        {section === null && (
+          <Box sx={{ px: 'env(safe-area-inset-left)' }}>
+            <OptionChip
+              icon={<OpenWithIcon color="primary" />}
+              label="调整位置"
+              enabled={p.isComplete}
+              onTap={() => void openPositionAdjustment()}
+            />
+          </Box>
+        )}
       </Box>
     </Box>
   );

@@ -5,7 +5,7 @@ import { summarizeColorUsage } from '../model/colorUsage';
 import { PaletteSubset } from '../model/paletteSubset';
 import type { ProjectRecord } from '../model/projectRecord';
 import { encodeBeadGridPng } from '../render/beadGridImage';
-import { sectionCompletionPercent, type BoardSection } from './boardSection';
+import { sectionCompletionPercent, type BoardSection } from '../model/boardSection';
 
 export type TileCorner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 

@@ -12,7 +12,7 @@ import type { ProjectRecord } from '../model/projectRecord';
 import { encodeBeadGridPng } from '../render/beadGridImage';
 import { stampFont } from '../render/stampFont';
 import type { ColorEntry } from './BeadingColorPanel';
-import type { BoardSection } from './boardSection';
+import type { BoardSection } from '../model/boardSection';
 import { planBoardDisplay } from './boardDisplaySync';
 import {
   detailColorSortModeFromName,
@@ -20,8 +20,12 @@ import {
   sortEntries,
   type _DetailColorSortMode,
 } from './detailColorSortMode';
+import { readPreferenceOr } from '../core/preferenceRead';
 
 /** What the page state needs of the app around it; tests give their own. */
+/** A progress mark the store refused. */
+export const PROGRESS_SAVE_FAILED = '完成状态保存失败';
+
 export interface BeadingPageEnvironment {
   readonly repository: {
     readonly projects: readonly ProjectRecord[];
@@ -30,7 +34,7 @@ export interface BeadingPageEnvironment {
       ids: Iterable<string>,
       completed: boolean,
       options?: { sectionId?: string | null },
-    ): Promise<void>;
+    ): Promise<boolean>;
     setMirrored(id: string, mirrored: boolean): Promise<boolean>;
   };
   readonly manager: BeadBoardManager;
@@ -71,7 +75,9 @@ export class BeadingPageState extends ChangeNotifier {
     super();
     this.mirrored = project.isMirrored;
     this.paletteSubset = currentPaletteSubset();
-    this.sortMode = detailColorSortModeFromName(UserPrefs.getDetailColorSortMode());
+    this.sortMode = detailColorSortModeFromName(
+      readPreferenceOr(() => UserPrefs.getDetailColorSortMode(), ''),
+    );
     this.allowShare = allowShare;
   }
 
@@ -290,9 +296,12 @@ export class BeadingPageState extends ChangeNotifier {
     const origins = this.displayCodeOrigins.get(color.code) ?? [color.code];
     const completed = new Set(this.currentProject.completedColorIds);
     const done = origins.every((code) => completed.has(code));
-    void this.env.repository.setColorsCompleted(this.project.id, origins, !done, {
-      sectionId: this.section?.key ?? null,
-    });
+    void this.env.repository
+      .setColorsCompleted(this.project.id, origins, !done, { sectionId: this.section?.key ?? null })
+      .then((stored) => {
+        // The chip stays as it was; without a word the long press would look ignored.
+        if (!stored && this.mounted) this.env.toast(PROGRESS_SAVE_FAILED, true);
+      });
   };
 
   async setMirrored(value: boolean): Promise<void> {

@@ -7,4 +7,4 @@ export {
   remapSectionCompletion,
   sectionCompletionPercent,
   splitIntoQuadrants,
-} from './boardSection';
+} from '../model/boardSection';

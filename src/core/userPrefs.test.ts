@@ -134,6 +134,15 @@ describe('UserPrefs reads', () => {
     const { prefs } = await openPrefs({ appInfo: JSON.stringify(text) });
     expect(prefs.getAppInfo()).toEqual({});
   });
+
+  it.each([
+    ['an entry that is not JSON', 'x{'],
+    ['a list written in place of the text', '[1]'],
+    ['a number written in place of the text', '3'],
+  ])('gives an empty app information map for %s', async (_case, raw) => {
+    const { prefs } = await openPrefs({ appInfo: raw });
+    expect(prefs.getAppInfo()).toEqual({});
+  });
 });
 
 describe('UserPrefs writes', () => {

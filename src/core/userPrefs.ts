@@ -86,9 +86,11 @@ export class UserPrefs {
 
   /** The cached app information; anything but the text of a JSON object reads as {}. */
   static getAppInfo(): JsonObject {
-    const text = store().getString(PrefKey.appInfo);
-    if (text === undefined) return {};
+    const handle = store();
     try {
+      // Another hand may have written the entry as something other than text.
+      const text = handle.getString(PrefKey.appInfo);
+      if (text === undefined) return {};
       const value = JSON.parse(text) as JsonValue;
       return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
     } catch {

@@ -190,7 +190,7 @@ describe('HomePage', () => {
 
     act(() => button(p, '更多')!.click());
     const entries = [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent);
-    expect(entries).toEqual(['新建目录', '批量选择']);
+    expect(entries).toEqual(['新建目录', '合并小图', '批量选择']);
     const selectEntry = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
       (item) => item.textContent === '批量选择',
     );

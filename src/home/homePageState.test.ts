@@ -220,14 +220,12 @@ describe('HomePageState position, selection and back', () => {
     expect(h.state.selectionMode).toBe(true);
   });
 
-  it('offers only entries that lead somewhere, and 批量选择 enters selection mode', () => {
+  it('offers every entry at the root, and 批量选择 enters selection mode', () => {
     const h = makeHarness();
-    expect(h.state.menuItems.map((item) => item.text)).toEqual(['新建目录', '批量选择']);
+    expect(h.state.menuItems.map((item) => item.text)).toEqual(['新建目录', '合并小图', '批量选择']);
     h.state._onMenuSelected('select_projects');
     expect(h.state.selectionMode).toBe(true);
     expect(h.selectionModes).toEqual([true]);
-    h.state._onMenuSelected('merge_projects');
-    expect(h.state.selectionMode).toBe(true);
   });
 });
 

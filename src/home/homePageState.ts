@@ -9,16 +9,12 @@ import type { ProjectFolder } from '../model/projectFolder';
 import type { ProjectRecord } from '../model/projectRecord';
 import { WebImagePicker, type ImagePicker } from '../platform/imagePicker';
 import type { ProjectRepository } from '../storage/projectRepository';
-import {
-  createProjectFromPickedImage,
-  openCreateSheet,
-  ProgressTimerSlot,
-  showCreateSheet,
-  type CreateFlowHost,
-} from '../create/createFlow';
+import type { CreateFlowHost } from '../create/flow/createFlow';
+import { ProgressTimerSlot } from '../create/progress/progressTimerSlot';
 import { showCreateFolderDialog, showRenameFolderDialog } from './folders/folderDialogs';
 import { showFolderMenu } from './folders/folderFlows';
 import { homeMenuItems, type HomeMenuItem, type HomeMenuKey } from './homeMenu';
+import { openMergeBoard } from './mergeBoardEntry';
 import { showProjectActions } from './projectActions/projectActionFlows';
 import {
   deleteSelected,
@@ -58,6 +54,9 @@ export interface HomePageStateOptions {
   /** The browser's file chooser unless a test gives another. */
   readonly imagePicker?: ImagePicker;
 }
+
+// The creation pages load on first use, not with the home page.
+const createFlow = () => import('../create/flow/createFlow');
 
 export const PROJECT_LOAD_FAILED = '项目加载失败';
 
@@ -202,15 +201,17 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost, App
 
   /** The shell's create button; from the 我的 tab the new project goes to the root. */
   openCreateSheet(onMineTab: boolean): void {
-    openCreateSheet(this, onMineTab).catch((error: unknown) => AppLogger.error(error));
+    createFlow()
+      .then((flow) => flow.openCreateSheet(this, onMineTab))
+      .catch((error: unknown) => AppLogger.error(error));
   }
 
-  showCreateSheet(folderId: string | null): Promise<void> {
-    return showCreateSheet(this, folderId);
+  async showCreateSheet(folderId: string | null): Promise<void> {
+    return (await createFlow()).showCreateSheet(this, folderId);
   }
 
-  createProjectFromPickedImage(isBlueprint: boolean, folderId: string | null): Promise<void> {
-    return createProjectFromPickedImage(this, isBlueprint, folderId);
+  async createProjectFromPickedImage(isBlueprint: boolean, folderId: string | null): Promise<void> {
+    return (await createFlow()).createProjectFromPickedImage(this, isBlueprint, folderId);
   }
 
   // --- position and selection -------------------------------------------------------------------
@@ -340,6 +341,9 @@ export class HomePageState extends ChangeNotifier implements CreateFlowHost, App
         const folder = this.currentFolder;
         if (folder !== undefined)
           showRenameFolderDialog(this.navigator, this.repository, folder).catch(logError);
+      },
+      merge_projects: () => {
+        openMergeBoard(this).catch(logError);
       },
       select_projects: this._toggleSelectionMode,
     };

@@ -15,12 +15,12 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { CloudSyncCard } from '../cloud/CloudSyncCard';
+import { CloudSyncCard } from './cloud/CloudSyncCard';
 import { AppLogger } from '../core/logging/appLogger';
 import { useNavigator } from '../core/navigation';
 import { useSnackContext } from '../core/ui/snackContext';
 import { InventoryEntryRow } from '../inventory/InventoryEntryRow';
-import { AccountCard } from '../server/AccountCard';
+import { AccountCard } from './AccountCard';
 import { getAvailableUpdate, type UpdateInfo } from '../server/appInfo';
 import { getAppVersion } from '../server/appVersion';
 import { showUpdateDialog } from '../server/UpdateDialog';

@@ -1,6 +1,9 @@
 import { createElement, type ReactNode } from 'react';
-import { BeadingPage, LargePatternOverviewPage } from '../beading';
+import { lazyPage } from '../core/navigation/lazyPage';
 import type { ProjectRecord } from '../model/projectRecord';
+
+const BeadingPage = lazyPage(async () => (await import('../beading')).BeadingPage);
+const LargePatternOverviewPage = lazyPage(async () => (await import('../beading')).LargePatternOverviewPage);
 
 /** The two entry screens of beading a project. */
 export type ProjectPageKind = 'largePatternOverview' | 'beading';

@@ -5,7 +5,7 @@ import { UserPrefs } from '../core/userPrefs';
 import { writeClipboardText } from '../platform/clipboard';
 import type { ClearOriginalImagesResult } from '../storage/originalImages';
 import type { ProjectRepository } from '../storage/projectRepository';
-import { showConfirmDialog } from './ConfirmDialog';
+import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { formatByteSize } from './formatByteSize';
 
 export interface SettingsAccount {

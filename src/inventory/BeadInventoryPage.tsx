@@ -16,7 +16,7 @@ import { useSnackContext } from '../core/ui/snackContext';
 import { useListenable } from '../core/useListenable';
 import { PageHeader } from '../render/PageHeader';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
-import { showConfirmDialog } from '../home/ConfirmDialog';
+import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { BeadInventoryPageState } from './beadInventoryPageState';
 import { InventoryRecordsPage } from './InventoryRecordsPage';
 import { ErrorCode, errorCodeMessage, inventoryRequests } from './inventoryRequests';

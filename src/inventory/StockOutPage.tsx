@@ -18,7 +18,7 @@ import type { PaletteSubset } from '../model/paletteSubset';
 import type { ProjectRecord } from '../model/projectRecord';
 import { PageHeader } from '../render/PageHeader';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
-import { showConfirmDialog } from '../home/ConfirmDialog';
+import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { ensureLoggedIn } from '../server/ensureLoggedIn';
 import { ErrorCode, errorCodeMessage, inventoryRequests } from './inventoryRequests';
 import { InventoryMessagePanel } from './InventoryMessagePanel';

@@ -27,6 +27,21 @@ describe('DateTime.tryParse', () => {
       expect(DateTime.tryParse(text)).toBeNull();
     },
   );
+
+  it.each(['+999999-01-01T00:00:00', '-999999-12-31T00:00:00Z', '+275761-01-01T00:00:00Z'])(
+    'gives no date for %j, a year beyond what a time can hold',
+    (text) => {
+      expect(DateTime.tryParse(text)).toBeNull();
+      expect(() => DateTime.parse(text)).toThrow('Invalid date format');
+    },
+  );
+
+  it('still reads the far years a time can hold', () => {
+    expect(DateTime.tryParse('+275760-09-13T00:00:00Z')?.toIso8601String()).toBe(
+      '+275760-09-13T00:00:00.000Z',
+    );
+    expect(DateTime.tryParse('-000001-01-01T00:00:00Z')?.parts.year).toBe(-1);
+  });
 });
 
 describe('DateTime.toIso8601String', () => {

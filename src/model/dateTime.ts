@@ -15,6 +15,8 @@ export interface DateTimeParts {
 }
 
 const MICROS_PER_MILLI = 1000;
+/** The widest instant a time can hold: 100,000,000 days either side of the epoch. */
+const MAX_EPOCH_MILLIS = 8.64e15;
 
 function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
@@ -113,6 +115,8 @@ export class DateTime {
     }
     if (zone === undefined) {
       const millis = componentsToEpochMillis(parts, false);
+      // A year beyond what a time can hold is no date, not an instant of NaN.
+      if (!Number.isFinite(millis)) return null;
       return new DateTime(millis * MICROS_PER_MILLI + fractionMicros, false);
     }
     let offsetMinutes = 0;
@@ -122,6 +126,7 @@ export class DateTime {
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
     }
     const millis = componentsToEpochMillis(parts, true) - offsetMinutes * 60_000;
+    if (!Number.isFinite(millis) || Math.abs(millis) > MAX_EPOCH_MILLIS) return null;
     return new DateTime(millis * MICROS_PER_MILLI + fractionMicros, true);
   }
 

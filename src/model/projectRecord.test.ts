@@ -378,13 +378,24 @@ describe('ProjectRecord readers on stored values', () => {
       ['shareCode', ['K7Q2']],
       ['sharedFromUid', '12'],
       ['sharedFromUid', 1.5],
+      ['width', 0],
+      ['width', -2],
+      ['width', 1_000_000_000],
+      ['height', 209],
     ])('fails with a type error on %s = %j', (key, value) => {
       expect(() => read(stored({ [key]: value }), DOCS)).toThrow(TypeError);
     });
   });
 
-  it('the summary reader ignores the bead grid, the full reader requires a list of texts', () => {
-    for (const beadGrid of [undefined, null, 'A01', ['A01', 3, '', '']]) {
+  it('the summary reader ignores the bead grid, the full reader requires width x height texts', () => {
+    for (const beadGrid of [
+      undefined,
+      null,
+      'A01',
+      ['A01', 3, '', ''],
+      ['A01', '', ''],
+      ['', '', '', '', ''],
+    ]) {
       expect(ProjectRecord.fromJsonSummary(stored({ beadGrid }), DOCS).beadGrid).toEqual([]);
       expect(() => ProjectRecord.fromJson(stored({ beadGrid }), DOCS)).toThrow(TypeError);
     }

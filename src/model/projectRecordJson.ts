@@ -190,6 +190,23 @@ function requireInteger(json: Readonly<JsonMap>, key: string): number {
   return value;
 }
 
+/** The largest side of a pattern the app makes or can show: four 104 boards. */
+export const MAX_PATTERN_SIDE = 208;
+
+function requirePatternSide(json: Readonly<JsonMap>, key: string): number {
+  const value = requireInteger(json, key);
+  if (value < 1 || value > MAX_PATTERN_SIDE) throw typeError(key, `1 to ${MAX_PATTERN_SIDE} cells`, value);
+  return value;
+}
+
+// A grid of another length than width x height would be read past its end or cut short.
+function readBeadGrid(value: unknown, cellCount: number): string[] {
+  if (Array.isArray(value) && value.length !== cellCount) {
+    throw new TypeError(`project record beadGrid: expected ${cellCount} cells, got ${value.length}`);
+  }
+  return textList(value, 'beadGrid').map(normalizeBeadId);
+}
+
 function optionalInteger(json: Readonly<JsonMap>, key: string): number | null {
   const value = json[key];
   if (value == null) return null;
@@ -234,6 +251,8 @@ export function readProjectRecordInit(
   documentsDirectory: string,
   withBeadGrid: boolean,
 ): ProjectRecordInit {
+  const width = requirePatternSide(json, 'width');
+  const height = requirePatternSide(json, 'height');
   const createdAt = parseIsoDateOrNull(json.createdAt) ?? now();
   const originalImageName = optionalText(json, 'originalImagePath');
   return {
@@ -244,13 +263,13 @@ export function readProjectRecordInit(
     cloudSyncStatus: parseCloudSyncStatus(json.cloudSyncStatus),
     cloudRemovedAt: parseIsoDateOrNull(json.cloudRemovedAt),
     name: optionalText(json, 'name'),
-    width: requireInteger(json, 'width'),
-    height: requireInteger(json, 'height'),
+    width,
+    height,
     imagePath: joinPath(documentsDirectory, optionalText(json, 'imagePath') ?? ''),
     originalImagePath: originalImageName === null ? null : joinPath(documentsDirectory, originalImageName),
     completedColorIds: normalizeColorIdList(optionalTextList(json.completedColorIds, 'completedColorIds')),
     sectionCompletedColorIds: readSectionCompletedColorIds(json.sectionCompletedColorIds),
-    beadGrid: withBeadGrid ? textList(json.beadGrid, 'beadGrid').map(normalizeBeadId) : [],
+    beadGrid: withBeadGrid ? readBeadGrid(json.beadGrid, width * height) : [],
     completionPercentageSnapshot: readSnapshot(json.completionPercentageSnapshot),
     outboundCount: parseOutboundCount(json.outboundCount),
     folderId: optionalText(json, 'folderId'),

@@ -98,6 +98,15 @@ export function describeAppFilesContract(label: string, makeFiles: () => Promise
       expect(isNotFound(await failure(files.rename('/temp/gone.txt', '/temp/z.txt')))).toBe(true);
     });
 
+    it('tells when a file was last written, and fails for a missing one', async () => {
+      const before = Date.now();
+      await files.write('/support/when.log', bytesOf('x'));
+      const written = await files.lastModified('/support/when.log');
+      expect(written).toBeGreaterThanOrEqual(before - 1000);
+      expect(written).toBeLessThanOrEqual(Date.now() + 1000);
+      expect(isNotFound(await failure(files.lastModified('/support/missing.log')))).toBe(true);
+    });
+
     it('copies a file into an independent one', async () => {
       await files.write('/documents/src.bin', new Uint8Array([9, 8, 7]));
       await files.copy('/documents/src.bin', '/temp/copies/dst.bin');

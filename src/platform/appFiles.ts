@@ -26,6 +26,8 @@ export interface AppFiles {
   exists(path: string): Promise<boolean>;
   /** The file's size in bytes. */
   length(path: string): Promise<number>;
+  /** When the file's content was last written, in milliseconds since the epoch. */
+  lastModified(path: string): Promise<number>;
   read(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** The file decoded as UTF-8; fails with a TypeError on bytes that are not UTF-8. */
   readText(path: string): Promise<string>;

@@ -42,3 +42,16 @@ describe('ImageCache eviction during a read', () => {
     expect(await cache.urlOf(path)).toBe(url);
   });
 });
+
+describe('ImageCache paths that are not app paths', () => {
+  it.each(['/documents/sub/../x.png', '/documents/a\\b.png', 'x.png', ''])(
+    'fails the promise for %j, and evicting it does nothing',
+    async (path) => {
+      const cache = new ImageCache(new MemoryAppFiles(), fakeUrls());
+      let promise: Promise<string> | undefined;
+      expect(() => (promise = cache.urlOf(path))).not.toThrow();
+      await expect(promise).rejects.toThrow();
+      expect(() => cache.evict(path)).not.toThrow();
+    },
+  );
+});

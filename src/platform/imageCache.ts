@@ -44,9 +44,17 @@ export class ImageCache {
     private readonly urls: ObjectUrls = browserObjectUrls,
   ) {}
 
-  /** The object URL of the file's current bytes; fails like `AppFiles.read`. */
+  /**
+   * The object URL of the file's current bytes; fails like `AppFiles.read`. A path that is not
+   * an app path (a stored record may hold anything) fails the promise, never the caller.
+   */
   urlOf(path: string): Promise<string> {
-    const key = normalizeAppPath(path);
+    let key: string;
+    try {
+      key = normalizeAppPath(path);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     const cached = this.entries.get(key);
     if (cached) return cached.url;
     const entry: Entry = { url: Promise.resolve('') };
@@ -57,7 +65,12 @@ export class ImageCache {
 
   /** Forgets the file's URL (revoking it) so the next `urlOf` reads the file again. */
   evict(path: string): void {
-    const key = normalizeAppPath(path);
+    let key: string;
+    try {
+      key = normalizeAppPath(path);
+    } catch {
+      return; // no entry was ever made for it
+    }
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);

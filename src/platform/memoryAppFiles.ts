@@ -12,6 +12,8 @@ import { storageError } from './storageErrors';
 interface FileNode {
   kind: 'file';
   bytes: Uint8Array<ArrayBuffer>;
+  /** Milliseconds since the epoch of the last write; a rename keeps it. */
+  modified: number;
 }
 
 interface DirectoryNode {
@@ -36,6 +38,8 @@ function typeMismatch(path: string): DOMException {
 export interface MemoryAppFilesOptions {
   /** Total bytes the files may hold; a write beyond it fails with "QuotaExceededError". */
   quotaBytes?: number;
+  /** The clock of modification times (milliseconds since the epoch). */
+  now?: () => number;
 }
 
 /**
@@ -45,9 +49,11 @@ export interface MemoryAppFilesOptions {
 export class MemoryAppFiles implements AppFiles {
   private readonly root = new Map<string, DirectoryNode>(APP_DIRECTORIES.map((d) => [d, newDirectory()]));
   private readonly quotaBytes: number;
+  private readonly now: () => number;
 
   constructor(options: MemoryAppFilesOptions = {}) {
     this.quotaBytes = options.quotaBytes ?? Number.POSITIVE_INFINITY;
+    this.now = options.now ?? Date.now;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -57,6 +63,10 @@ export class MemoryAppFiles implements AppFiles {
 
   async length(path: string): Promise<number> {
     return this.file(path).bytes.length;
+  }
+
+  async lastModified(path: string): Promise<number> {
+    return this.file(path).modified;
   }
 
   async read(path: string): Promise<Uint8Array<ArrayBuffer>> {
@@ -72,7 +82,7 @@ export class MemoryAppFiles implements AppFiles {
     const existing = this.find(parsed);
     if (existing?.kind === 'directory') throw typeMismatch(path);
     this.reserve(bytes.length - (existing?.bytes.length ?? 0));
-    this.put(parsed, path, { kind: 'file', bytes: Uint8Array.from(bytes) });
+    this.put(parsed, path, { kind: 'file', bytes: Uint8Array.from(bytes), modified: this.now() });
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -84,7 +94,7 @@ export class MemoryAppFiles implements AppFiles {
     const joined = new Uint8Array(old.length + bytes.length);
     joined.set(old);
     joined.set(bytes, old.length);
-    this.put(parsed, path, { kind: 'file', bytes: joined });
+    this.put(parsed, path, { kind: 'file', bytes: joined, modified: this.now() });
   }
 
   async rename(from: string, to: string): Promise<void> {

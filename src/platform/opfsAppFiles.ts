@@ -66,6 +66,11 @@ export class OpfsAppFiles implements AppFiles {
     return this.queued([parsed], async () => (await this.file(parsed)).size);
   }
 
+  async lastModified(path: string): Promise<number> {
+    const parsed = parseAppFilePath(path);
+    return this.queued([parsed], async () => (await this.file(parsed)).lastModified);
+  }
+
   async read(path: string): Promise<Uint8Array<ArrayBuffer>> {
     const parsed = parseAppFilePath(path);
     return this.queued([parsed], () => this.readBytes(parsed));

@@ -7,12 +7,10 @@ import {
   type BleCentral,
   type BleConnectionState,
   type BleManufacturerData,
-  type BleScanResult,
   type BleServiceInfo,
-  type BleSubscription,
 } from './bleCentral';
-import { BleCommandQueue } from './bleCommandQueue';
-import { BleKeyedListeners, BleListeners, characteristicKey } from './bleListeners';
+import { BleCentralBase } from './bleCentralBase';
+import { characteristicKey } from './bleListeners';
 
 /**
  * A Bluetooth LE central in memory. It knows nothing of what its peripherals speak: they are
@@ -135,7 +133,7 @@ function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
-export class SimCentral implements BleCentral {
+export class SimCentral extends BleCentralBase implements BleCentral {
   readonly capabilities: BleCapabilities = {
     scanUsesChooser: false,
     canTurnOnAdapter: true,
@@ -154,22 +152,18 @@ export class SimCentral implements BleCentral {
   private readonly options: Required<SimCentralOptions>;
   private readonly peripherals = new Map<string, SimPeripheral>();
   private readonly devices = new Map<string, DeviceState>();
-  private readonly queue = new BleCommandQueue();
-  private readonly adapterListeners = new BleListeners<BleAdapterState>();
-  private readonly scanListeners = new BleListeners<BleScanResult>();
-  private readonly connectionListeners = new BleKeyedListeners<BleConnectionState>();
-  private readonly notificationListeners = new BleKeyedListeners<Uint8Array>();
   private scanTimer: ReturnType<typeof setInterval> | null = null;
   /** When the last write leaves the air, in fractional ms, so that 7.5 ms intervals do not round up. */
   private airBusyUntil = 0;
   private readonly linkHost: SimLinkHost = {
-    deliver: (key, value) => this.notificationListeners.emit(key, value),
+    deliver: (key, value) => this.emitNotification(key, value),
     dropped: (link) => {
       if (this.device(link.deviceId).link === link) this.closeLink(link.deviceId, link);
     },
   };
 
   constructor(peripherals: readonly SimPeripheral[] = [], options: SimCentralOptions = {}) {
+    super();
     this.options = {
       adapterState: options.adapterState ?? 'poweredOn',
       permissionGranted: options.permissionGranted ?? true,
@@ -213,7 +207,7 @@ export class SimCentral implements BleCentral {
         if (device.link) this.closeLink(deviceId, device.link);
       }
     }
-    this.adapterListeners.emit(state);
+    this.emitAdapterState(state);
   }
 
   setPermissionGranted(granted: boolean): void {
@@ -242,10 +236,6 @@ export class SimCentral implements BleCentral {
 
   adapterState(): Promise<BleAdapterState> {
     return Promise.resolve(this.adapter);
-  }
-
-  onAdapterStateChanged(listener: (state: BleAdapterState) => void): BleSubscription {
-    return this.adapterListeners.add(listener);
   }
 
   async turnOnAdapter(): Promise<boolean> {
@@ -291,18 +281,10 @@ export class SimCentral implements BleCentral {
     this.endScan();
   }
 
-  onScanResult(listener: (result: BleScanResult) => void): BleSubscription {
-    return this.scanListeners.add(listener);
-  }
-
   // Connections.
 
   connectionState(deviceId: string): Promise<BleConnectionState> {
     return Promise.resolve(this.device(deviceId).connection);
-  }
-
-  onConnectionStateChanged(deviceId: string, listener: (state: BleConnectionState) => void): BleSubscription {
-    return this.connectionListeners.add(deviceId, listener);
   }
 
   connect(deviceId: string): Promise<void> {
@@ -373,18 +355,6 @@ export class SimCentral implements BleCentral {
     });
   }
 
-  onNotification(
-    deviceId: string,
-    serviceUuid: string,
-    characteristicUuid: string,
-    listener: (value: Uint8Array) => void,
-  ): BleSubscription {
-    return this.notificationListeners.add(
-      characteristicKey(deviceId, serviceUuid, characteristicUuid),
-      listener,
-    );
-  }
-
   writeWithoutResponse(
     deviceId: string,
     serviceUuid: string,
@@ -432,7 +402,7 @@ export class SimCentral implements BleCentral {
     const device = this.device(deviceId);
     if (device.connection === state) return;
     device.connection = state;
-    this.connectionListeners.emit(deviceId, state);
+    this.emitConnectionState(deviceId, state);
   }
 
   private openLink(deviceId: string, peripheral: SimPeripheral): void {
@@ -553,7 +523,7 @@ export class SimCentral implements BleCentral {
     for (const peripheral of [...this.peripherals.values()]) {
       const advert = peripheral.advertisement();
       if (!advert) continue;
-      this.scanListeners.emit({
+      this.emitScanResult({
         deviceId: peripheral.deviceId,
         name: advert.name,
         manufacturerData: advert.manufacturerData.map((entry) => ({

@@ -8,13 +8,12 @@ import {
   type BleCentral,
   type BleConnectionState,
   type BleManufacturerData,
-  type BleScanResult,
   type BleServiceInfo,
   type BleSubscription,
   type BleErrorCode,
 } from './bleCentral';
-import { BleCommandQueue } from './bleCommandQueue';
-import { BleKeyedListeners, BleListeners, characteristicKey } from './bleListeners';
+import { BleCentralBase } from './bleCentralBase';
+import { characteristicKey } from './bleListeners';
 import {
   browserBluetooth,
   type WebBluetooth,
@@ -74,7 +73,7 @@ function copyOf(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 }
 
-export class WebBluetoothCentral implements BleCentral {
+export class WebBluetoothCentral extends BleCentralBase implements BleCentral {
   readonly capabilities: BleCapabilities;
 
   private readonly bluetooth: WebBluetooth | null;
@@ -83,11 +82,6 @@ export class WebBluetoothCentral implements BleCentral {
   private readonly companyIds: readonly number[];
   private readonly advertisementWaitMs: number;
   private readonly devices = new Map<string, DeviceRecord>();
-  private readonly queue = new BleCommandQueue();
-  private readonly adapterListeners = new BleListeners<BleAdapterState>();
-  private readonly scanListeners = new BleListeners<BleScanResult>();
-  private readonly connectionListeners = new BleKeyedListeners<BleConnectionState>();
-  private readonly notificationListeners = new BleKeyedListeners<Uint8Array>();
   private readonly forwarding = new WeakSet<WebBluetoothGattCharacteristic>();
   /** Disconnects per device id, so that a connect still waiting in the queue is cancelled too. */
   private readonly disconnects = new Map<string, number>();
@@ -95,6 +89,7 @@ export class WebBluetoothCentral implements BleCentral {
   private watchingAvailability = false;
 
   constructor(options: WebBluetoothCentralOptions) {
+    super();
     this.bluetooth = options.bluetooth === undefined ? browserBluetooth() : options.bluetooth;
     this.services = options.services.map((uuid) => uuid.toLowerCase());
     this.chooser = options.chooser ?? 'services';
@@ -120,15 +115,15 @@ export class WebBluetoothCentral implements BleCentral {
     }
   }
 
-  onAdapterStateChanged(listener: (state: BleAdapterState) => void): BleSubscription {
+  override onAdapterStateChanged(listener: (state: BleAdapterState) => void): BleSubscription {
     if (this.bluetooth && !this.watchingAvailability) {
       this.watchingAvailability = true;
       this.bluetooth.addEventListener('availabilitychanged', (event) => {
         const { value } = event as WebBluetoothAvailabilityEvent;
-        this.adapterListeners.emit(value ? 'poweredOn' : 'poweredOff');
+        this.emitAdapterState(value ? 'poweredOn' : 'poweredOff');
       });
     }
-    return this.adapterListeners.add(listener);
+    return super.onAdapterStateChanged(listener);
   }
 
   turnOnAdapter(): Promise<boolean> {
@@ -165,17 +160,13 @@ export class WebBluetoothCentral implements BleCentral {
     // Resolve now; the result follows once the advert is read (or known to be unreadable).
     void this.readManufacturerData(device, scan.signal).then((manufacturerData) => {
       if (this.scan === scan) this.scan = null;
-      this.scanListeners.emit({ deviceId: record.device.id, name: device.name ?? null, manufacturerData });
+      this.emitScanResult({ deviceId: record.device.id, name: device.name ?? null, manufacturerData });
     });
   }
 
   async stopScan(): Promise<void> {
     this.scan?.abort();
     this.scan = null;
-  }
-
-  onScanResult(listener: (result: BleScanResult) => void): BleSubscription {
-    return this.scanListeners.add(listener);
   }
 
   // Connections.
@@ -186,10 +177,6 @@ export class WebBluetoothCentral implements BleCentral {
     // The browser may hold a link this object never saw coming up (another tab of the origin).
     if (record.state === 'disconnected' && record.device.gatt?.connected) this.setState(record, 'connected');
     return record.state;
-  }
-
-  onConnectionStateChanged(deviceId: string, listener: (state: BleConnectionState) => void): BleSubscription {
-    return this.connectionListeners.add(deviceId, listener);
   }
 
   connect(deviceId: string): Promise<void> {
@@ -299,18 +286,6 @@ export class WebBluetoothCentral implements BleCentral {
       if (enabled) await characteristic.startNotifications();
       else await characteristic.stopNotifications();
     });
-  }
-
-  onNotification(
-    deviceId: string,
-    serviceUuid: string,
-    characteristicUuid: string,
-    listener: (value: Uint8Array) => void,
-  ): BleSubscription {
-    return this.notificationListeners.add(
-      characteristicKey(deviceId, serviceUuid, characteristicUuid),
-      listener,
-    );
   }
 
   writeWithoutResponse(
@@ -462,7 +437,7 @@ export class WebBluetoothCentral implements BleCentral {
   private setState(record: DeviceRecord, state: BleConnectionState): void {
     if (record.state === state) return;
     record.state = state;
-    this.connectionListeners.emit(record.device.id, state);
+    this.emitConnectionState(record.device.id, state);
   }
 
   private forwardNotifications(key: string, characteristic: WebBluetoothGattCharacteristic): void {
@@ -470,7 +445,7 @@ export class WebBluetoothCentral implements BleCentral {
     if (this.forwarding.has(characteristic)) return;
     this.forwarding.add(characteristic);
     characteristic.addEventListener('characteristicvaluechanged', () => {
-      if (characteristic.value) this.notificationListeners.emit(key, copyOf(characteristic.value));
+      if (characteristic.value) this.emitNotification(key, copyOf(characteristic.value));
     });
   }
 

@@ -2,6 +2,7 @@
 // images and the stamp font are always decoded here, never through a canvas or an <img>.
 import { decode } from 'fast-png';
 import type { DecodedPng } from 'fast-png';
+import { checkPng } from './pngCheck';
 
 /** Decoded pixels as 8-bit RGBA, row-major from the top left: width x height x 4 bytes. */
 export interface RgbaImage {
@@ -15,26 +16,27 @@ const COLOR_TYPE_RGB = 2;
 const COLOR_TYPE_INDEXED = 3;
 const COLOR_TYPE_GREY_ALPHA = 4;
 const COLOR_TYPE_RGBA = 6;
-// The colour type byte of IHDR, which must be the first chunk: 8 signature bytes, 8 bytes of chunk
-// length and type, then width (4), height (4) and bit depth (1).
-const COLOR_TYPE_OFFSET = 25;
 
 /**
  * Decodes a PNG of any colour type and bit depth into 8-bit RGBA. Grey is copied into red, green and
  * blue; a tRNS colour key and a palette's alpha entries become alpha; 16-bit samples are scaled to the
- * nearest 8-bit value. Answers null when the bytes are not a PNG that decodes.
+ * nearest 8-bit value. Answers null when the bytes are not a PNG that decodes: a chunk cut short
+ * or with a wrong CRC, a size beyond `MAX_PNG_SIDE` or `MAX_PNG_PIXELS`, image data that inflates
+ * past its scanlines.
  */
 export function decodePngRgba(bytes: Uint8Array | ArrayBuffer): RgbaImage | null {
   const input = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const header = checkPng(input);
+  if (header === null) return null;
   let png: DecodedPng;
   try {
     png = decode(input);
   } catch {
     return null;
   }
-  if (png.width < 1 || png.height < 1 || input.length <= COLOR_TYPE_OFFSET) return null;
+  if (png.width !== header.width || png.height !== header.height) return null;
   try {
-    return toRgba(png, input[COLOR_TYPE_OFFSET]);
+    return toRgba(png, header.colorType);
   } catch {
     return null;
   }

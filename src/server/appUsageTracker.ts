@@ -7,6 +7,7 @@ import {
 } from '../platform/appLifecycle';
 import { dayKey } from './localDayKey';
 import { postStatsEvent } from './statistics';
+import { readPreferenceOr } from '../core/preferenceRead';
 
 const TICK_MS = 30_000;
 const TICK_SECONDS = 30;
@@ -26,6 +27,14 @@ export interface UsageStore {
   setAppUsage(date: string, seconds: number): Promise<void>;
   clearAppUsage(): Promise<void>;
 }
+
+/** The counters in the app's preferences; a stored value of another type counts as none. */
+const appUsageStore: UsageStore = {
+  getAppUsageDate: () => readPreferenceOr(() => UserPrefs.getAppUsageDate(), ''),
+  getAppUsageSeconds: () => readPreferenceOr(() => UserPrefs.getAppUsageSeconds(), 0),
+  setAppUsage: (date, seconds) => UserPrefs.setAppUsage(date, seconds),
+  clearAppUsage: () => UserPrefs.clearAppUsage(),
+};
 
 export interface AppUsageTrackerOptions {
   store?: UsageStore;
@@ -49,7 +58,7 @@ export class AppUsageTracker implements AppLifecycleObserver {
   private readonly post: (event: string, text: string, data?: JsonObject) => Promise<void>;
 
   constructor(options: AppUsageTrackerOptions = {}) {
-    this.store = options.store ?? UserPrefs;
+    this.store = options.store ?? appUsageStore;
     this.now = options.now ?? (() => new Date());
     this.post = options.postStatsEvent ?? postStatsEvent;
   }

@@ -5,6 +5,7 @@ import type { UserPrefs as UserPrefsType } from '../core/userPrefs';
 import type { BeadInventoryNotifier as InventoryType } from '../inventory/beadInventoryNotifier';
 import { MemoryPreferences } from '../platform/preferencesStore';
 import type { ensureLoggedIn as EnsureLoggedIn } from './ensureLoggedIn';
+import type { signedOut as SignedOut } from './session';
 
 // The modules are loaded once with the account service's base URL set as a build setting. The
 // service here takes the token, refuses it, or drops the connection (unreachable).
@@ -13,6 +14,7 @@ let server: Server;
 let ensureLoggedIn: typeof EnsureLoggedIn;
 let prefs: typeof UserPrefsType;
 let inventory: typeof InventoryType;
+let signedOut: typeof SignedOut;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -27,6 +29,9 @@ beforeAll(async () => {
   ({ ensureLoggedIn } = await import('./ensureLoggedIn'));
   ({ UserPrefs: prefs } = await import('../core/userPrefs'));
   ({ BeadInventoryNotifier: inventory } = await import('../inventory/beadInventoryNotifier'));
+  ({ signedOut } = await import('./session'));
+  // As the app root links them.
+  signedOut.listener = () => inventory.instance.clear();
   await prefs.init(new MemoryPreferences());
 }, 60_000);
 

@@ -1,7 +1,6 @@
 import type { Navigator } from '../core/navigation';
 import { PrefKey } from '../core/preferenceKeys';
 import { UserPrefs } from '../core/userPrefs';
-import { BeadInventoryNotifier } from '../inventory/beadInventoryNotifier';
 import { requestUserInfo } from './accountRequests';
 import type { ErrorCode } from './errorCode';
 
@@ -36,12 +35,19 @@ export async function checkSession(): Promise<ErrorCode> {
   return (await requestUserInfo()).code;
 }
 
-/** Signs out on this device only: the account, the cached app information, cloud sync, the stock flag. */
+/**
+ * Told after every sign-out. The app root links the inventory's stock flag to it, so that this
+ * folder need not know the inventory.
+ */
+export const signedOut: { listener: (() => void) | null } = { listener: null };
+
+/** Signs out on this device only: the account, the cached app information, cloud sync, and what
+ * `signedOut` forgets. */
 export async function logout(): Promise<void> {
   const prefs = UserPrefs.instance;
   for (const key of [PrefKey.userId, PrefKey.userToken, PrefKey.nick, PrefKey.phoneNumber, PrefKey.country])
     await prefs.remove(key);
   await UserPrefs.clearAppInfo();
   await UserPrefs.setCloudSyncEnabled(false);
-  BeadInventoryNotifier.instance.clear();
+  signedOut.listener?.();
 }

@@ -34,11 +34,19 @@ export async function ensureCompletionSnapshot(
   return updated.isComplete ? updated : refreshed;
 }
 
-/** The complete record of the id (its grid read from the store when the list holds a summary). */
-export async function loadFullProject(core: RepositoryCore, id: string): Promise<ProjectRecord | null> {
+/**
+ * The complete record of the id (its grid read from the store when the list holds a summary).
+ * Without `notify` the listeners are not told of the grid and snapshot put into the list.
+ */
+export async function loadFullProject(
+  core: RepositoryCore,
+  id: string,
+  options: { notify?: boolean } = {},
+): Promise<ProjectRecord | null> {
+  const notify = options.notify ?? true;
   const entry = core._findProject(id);
   if (entry === undefined) return null;
-  if (entry.isComplete) return ensureCompletionSnapshot(core, entry);
+  if (entry.isComplete) return ensureCompletionSnapshot(core, entry, { notify });
   try {
     const stored = await core._projectBox.readFull(id);
     if (!isJsonMap(stored)) {
@@ -49,7 +57,7 @@ export async function loadFullProject(core: RepositoryCore, id: string): Promise
 
     const current = core._findProject(id);
     if (current === undefined) return null;
-    if (current.isComplete) return ensureCompletionSnapshot(core, current);
+    if (current.isComplete) return ensureCompletionSnapshot(core, current, { notify });
     // Only the grid comes from the read: the list entry holds every change that finished
     // since, and the store holds no other grid while the entry is a summary.
     await ensureCompletionSnapshot(core, current.copyWith({ beadGrid: full.beadGrid }), { notify: false });
@@ -59,10 +67,27 @@ export async function loadFullProject(core: RepositoryCore, id: string): Promise
     if (latest.isComplete) return latest;
     const complete = latest.copyWith({ beadGrid: full.beadGrid });
     core._replaceProject(complete);
-    core.notifyListeners();
+    if (notify) core.notifyListeners();
     return complete;
   } catch (error) {
     core._env.log.error(error);
     return null;
+  }
+}
+
+/**
+ * The complete records of many ids, in their order (null where `loadFullProject` gives none),
+ * with one notification at the end: every screen watching the repository would otherwise
+ * redraw once per record.
+ */
+export async function loadFullProjects(
+  core: RepositoryCore,
+  ids: readonly string[],
+): Promise<(ProjectRecord | null)[]> {
+  try {
+    // The reads overlap; the snapshot writes still queue on the write chain one by one.
+    return await Promise.all(ids.map((id) => loadFullProject(core, id, { notify: false })));
+  } finally {
+    if (ids.length > 0) core.notifyListeners();
   }
 }

@@ -15,14 +15,9 @@ const baseDirectory = `test-image-ops-${crypto.randomUUID()}`;
 const files = new OpfsAppFiles({ baseDirectory });
 const cache = new ImageCache(files);
 const testEnvironment: ImageOpsEnvironment = { files, opfs: { baseDirectory }, imageCache: cache };
-const appEnvironment = ImageOps.environment;
-
-beforeAll(() => {
-  ImageOps.environment = testEnvironment;
-});
+const imageOps = new ImageOps(testEnvironment);
 
 afterAll(async () => {
-  ImageOps.environment = appEnvironment;
   await (await navigator.storage.getDirectory()).removeEntry(baseDirectory, { recursive: true });
 });
 
@@ -50,12 +45,12 @@ function coordinatePhoto(width: number, height: number): Uint8Array {
 }
 
 function originalPath(): string {
-  return `/documents/${ImageOps.uuid.v4()}-original.png`;
+  return `/documents/${imageOps.uuid.v4()}-original.png`;
 }
 
 function recordWithOriginal(path: string | null, cells = 8): ProjectRecord {
   return new ProjectRecord({
-    id: ImageOps.uuid.v4(),
+    id: imageOps.uuid.v4(),
     createdAt: DateTime.fromMillisecondsSinceEpoch(0),
     width: cells,
     height: cells,
@@ -78,15 +73,15 @@ describe('ImageOps in workers', () => {
   it('recolours the listed cells of a pattern and ignores a cell past the edge', async () => {
     const grid = Array<string>(52 * 52).fill('B02');
     const png = encodeBeadGridPng(52, 52, grid);
-    expect(await ImageOps.recolorCells(png, [{ x: 52, y: 0 }], A01)).toEqual(png);
+    expect(await imageOps.recolorCells(png, [{ x: 52, y: 0 }], A01)).toEqual(png);
 
     const cells = [
       { x: 0, y: 0 },
       { x: 51, y: 51 },
     ];
     grid[0] = grid[52 * 52 - 1] = 'A01';
-    expect(await ImageOps.recolorCells(png, cells, A01)).toEqual(encodeBeadGridPng(52, 52, grid));
-    const cleared = decoded(await ImageOps.recolorCells(png, cells, EMPTY_BEAD_COLOR));
+    expect(await imageOps.recolorCells(png, cells, A01)).toEqual(encodeBeadGridPng(52, 52, grid));
+    const cleared = decoded(await imageOps.recolorCells(png, cells, EMPTY_BEAD_COLOR));
     expect(pixelAt(cleared, 51, 51)).toEqual([0, 0, 0, 0]);
     expect(pixelAt(cleared, 1, 0)).toEqual([0x63, 0xf3, 0x47, 255]);
   });
@@ -94,19 +89,19 @@ describe('ImageOps in workers', () => {
   it('replaces a colour everywhere and leaves the caller its bytes', async () => {
     const png = encodeBeadGridPng(3, 1, ['A01', '', 'A01']);
     const copy = png.slice();
-    expect(await ImageOps.replaceColor(png, A01, B02)).toEqual(encodeBeadGridPng(3, 1, ['B02', '', 'B02']));
-    expect(await ImageOps.replaceColor(png, EMPTY_BEAD_COLOR, B02)).toEqual(
+    expect(await imageOps.replaceColor(png, A01, B02)).toEqual(encodeBeadGridPng(3, 1, ['B02', '', 'B02']));
+    expect(await imageOps.replaceColor(png, EMPTY_BEAD_COLOR, B02)).toEqual(
       encodeBeadGridPng(3, 1, ['A01', 'B02', 'A01']),
     );
     expect(png).toEqual(copy);
   });
 
   it.each([
-    ['recolorCells', () => ImageOps.recolorCells(new Uint8Array([1, 2, 3]), [], A01)],
-    ['replaceColor', () => ImageOps.replaceColor(new Uint8Array([1, 2, 3]), A01, B02)],
+    ['recolorCells', () => imageOps.recolorCells(new Uint8Array([1, 2, 3]), [], A01)],
+    ['replaceColor', () => imageOps.replaceColor(new Uint8Array([1, 2, 3]), A01, B02)],
     [
       'saveDownscaledOriginal',
-      () => ImageOps.saveDownscaledOriginal(originalPath(), new Uint8Array([1, 2, 3]), 10),
+      () => imageOps.saveDownscaledOriginal(originalPath(), new Uint8Array([1, 2, 3]), 10),
     ],
   ])('%s fails with "Failed to decode image" on bytes that are no image', async (_name, call) => {
     expect((await failure(call())).message).toBe('Failed to decode image');
@@ -115,18 +110,18 @@ describe('ImageOps in workers', () => {
   it('stores a downscaled photo as a PNG, replacing the file', async () => {
     const path = originalPath();
     await files.write(path, new Uint8Array([9, 9, 9]));
-    await ImageOps.saveDownscaledOriginal(path, coordinatePhoto(40, 20), 10);
+    await imageOps.saveDownscaledOriginal(path, coordinatePhoto(40, 20), 10);
     const stored = decoded(await files.read(path));
     expect([stored.width, stored.height]).toEqual([10, 5]);
 
-    await ImageOps.saveDownscaledOriginal(path, coordinatePhoto(40, 20), 40);
+    await imageOps.saveDownscaledOriginal(path, coordinatePhoto(40, 20), 40);
     expect(await files.read(path)).toEqual(coordinatePhoto(40, 20));
   });
 
   it('decodes a JPEG photo and scales it by its longer side', async () => {
     const jpeg = new Uint8Array(await (await fetch(photoUrl)).arrayBuffer());
     const path = originalPath();
-    await ImageOps.saveDownscaledOriginal(path, jpeg, 100);
+    await imageOps.saveDownscaledOriginal(path, jpeg, 100);
     const stored = decoded(await files.read(path));
     expect([stored.width, stored.height]).toEqual([100, 63]);
     expect(pixelAt(stored, 50, 30)[3]).toBe(255);
@@ -136,24 +131,20 @@ describe('ImageOps in workers', () => {
     const fullDisk: AppFiles = Object.create(files, {
       write: { value: () => Promise.reject(storageError('QuotaExceededError', 'disk full')) },
     }) as AppFiles;
-    ImageOps.environment = { ...testEnvironment, files: fullDisk };
-    try {
-      const error = await failure(ImageOps.saveDownscaledOriginal(originalPath(), coordinatePhoto(4, 4), 10));
-      expect(isQuotaExceeded(error)).toBe(true);
-    } finally {
-      ImageOps.environment = testEnvironment;
-    }
+    const onFullDisk = new ImageOps({ ...testEnvironment, files: fullDisk });
+    const error = await failure(onFullDisk.saveDownscaledOriginal(originalPath(), coordinatePhoto(4, 4), 10));
+    expect(isQuotaExceeded(error)).toBe(true);
   });
 });
 
-describe('ImageOps.shiftOriginal', () => {
+describe('imageOps.shiftOriginal', () => {
   it('moves the photo with the pattern, rewrites the file and evicts its cached image', async () => {
     const path = originalPath();
     await files.write(path, coordinatePhoto(100, 100));
     const before = await cache.urlOf(path);
 
     // 100 x -1 / 8 = -12.5: the photo moves 13 pixels left (away from zero) and 25 / 2 down
-    const written = await ImageOps.shiftOriginal(recordWithOriginal(path), -1, 2);
+    const written = await imageOps.shiftOriginal(recordWithOriginal(path), -1, 2);
     expect(written).toBe(path);
 
     const shifted = decoded(await files.read(path));
@@ -172,19 +163,19 @@ describe('ImageOps.shiftOriginal', () => {
     const path = originalPath();
     const rgba = new Uint8Array(3120 * 4).fill(255);
     await files.write(path, encodePngRgba(3120, 1, rgba));
-    await ImageOps.shiftOriginal(recordWithOriginal(path, 104), 1, 0);
+    await imageOps.shiftOriginal(recordWithOriginal(path, 104), 1, 0);
     const shifted = decoded(await files.read(path));
     expect(pixelAt(shifted, 29, 0)).toEqual([0, 0, 0, 0]);
     expect(pixelAt(shifted, 30, 0)).toEqual([255, 255, 255, 255]);
   });
 
   it('answers null for a record without original', async () => {
-    expect(await ImageOps.shiftOriginal(recordWithOriginal(null), 1, 1)).toBeNull();
+    expect(await imageOps.shiftOriginal(recordWithOriginal(null), 1, 1)).toBeNull();
   });
 
   it('fails with a state error naming a missing file', async () => {
     const path = originalPath();
-    const error = await failure(ImageOps.shiftOriginal(recordWithOriginal(path), 1, 0));
+    const error = await failure(imageOps.shiftOriginal(recordWithOriginal(path), 1, 0));
     expect(error).toBeInstanceOf(StateError);
     expect(error.message).toBe(`Original image file does not exist: ${path}`);
   });
@@ -192,7 +183,7 @@ describe('ImageOps.shiftOriginal', () => {
   it('leaves the file as it was when it cannot be decoded', async () => {
     const path = originalPath();
     await files.write(path, new Uint8Array([1, 2, 3]));
-    expect((await failure(ImageOps.shiftOriginal(recordWithOriginal(path), 1, 0))).message).toBe(
+    expect((await failure(imageOps.shiftOriginal(recordWithOriginal(path), 1, 0))).message).toBe(
       'Failed to decode image',
     );
     expect([...(await files.read(path))]).toEqual([1, 2, 3]);
@@ -209,7 +200,7 @@ describe('ImageOps.shiftOriginal', () => {
     ).getFileHandle(path.slice('/documents/'.length));
     const stream = await handle.createWritable({ keepExistingData: true });
     try {
-      const error = await failure(ImageOps.shiftOriginal(recordWithOriginal(path), 1, 0));
+      const error = await failure(imageOps.shiftOriginal(recordWithOriginal(path), 1, 0));
       expect(error.name).toBe('NoModificationAllowedError');
     } finally {
       await stream.abort();

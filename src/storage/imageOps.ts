@@ -13,10 +13,10 @@ import { runInFreshWorker } from '../platform/workers';
 import { colorPixelOf } from './imageOps/colorPixel';
 import type { DownscaleOriginalInput, RecolorCellsInput, ReplaceColorInput } from './imageOps/jobs';
 import type { ShiftOriginalInput } from './imageOps/shiftOriginalJob';
-import { SpareWorker } from './imageOps/spareWorker';
-import { restoreStateError } from './imageOps/stateError';
+import { SpareWorker } from '../platform/spareWorker';
+import { restoreStateError } from '../model/stateError';
 
-export { StateError } from './imageOps/stateError';
+export { StateError } from '../model/stateError';
 
 /** Makes version-4 UUIDs in canonical lower-case form. */
 export interface UuidGenerator {
@@ -61,32 +61,30 @@ async function inWorker<I, O>(createWorker: () => Worker, input: I): Promise<O> 
   }
 }
 
-let uuidGenerator: UuidGenerator | undefined;
-
 const downscaleOriginalWorker = new SpareWorker(
   () => new Worker(new URL('./imageOps/downscaleOriginal.worker.ts', import.meta.url), { type: 'module' }),
 );
 
+/**
+ * The image operations on one set of files: the app's own (`appImageOps`, which the app models
+ * hand on) or, in a test, a folder of its own.
+ */
 export class ImageOps {
-  /** Tests may replace it (and must put the old one back). */
-  static environment: ImageOpsEnvironment = APP_ENVIRONMENT;
-
-  /** The app's one UUID generator, made on first use; project and folder ids come from it. */
-  static get uuid(): UuidGenerator {
-    uuidGenerator ??= { v4: randomUuid };
-    return uuidGenerator;
-  }
+  /**
+   * @param environment where the operations read, write and evict
+   * @param uuid the generator project and folder ids come from
+   */
+  constructor(
+    readonly environment: ImageOpsEnvironment = APP_ENVIRONMENT,
+    readonly uuid: UuidGenerator = { v4: randomUuid },
+  ) {}
 
   /**
    * New PNG bytes of the pattern image in which each listed cell inside the image has the
    * colour's pixel (transparent for a no-bead colour); cells outside it are ignored.
    * Fails with "Failed to decode image" when the bytes are not an image.
    */
-  static recolorCells(
-    patternPng: Uint8Array,
-    cells: readonly CellPoint[],
-    color: BeadColor,
-  ): Promise<Uint8Array> {
+  recolorCells(patternPng: Uint8Array, cells: readonly CellPoint[], color: BeadColor): Promise<Uint8Array> {
     const input: RecolorCellsInput = {
       png: patternPng,
       cells: packCells(cells),
@@ -103,7 +101,7 @@ export class ImageOps {
    * colour's pixel: for a bead colour, pixels of alpha 128 and above with exactly its red,
    * green and blue; for a no-bead colour, every pixel of alpha below 128.
    */
-  static replaceColor(patternPng: Uint8Array, from: BeadColor, to: BeadColor): Promise<Uint8Array> {
+  replaceColor(patternPng: Uint8Array, from: BeadColor, to: BeadColor): Promise<Uint8Array> {
     const input: ReplaceColorInput = {
       png: patternPng,
       from: colorPixelOf(from),
@@ -121,7 +119,7 @@ export class ImageOps {
    * the old one, which stays whole when the write fails (a full disk fails the call). A photo
    * already decoded may be given as its 8-bit RGBA pixels.
    */
-  static async saveDownscaledOriginal(
+  async saveDownscaledOriginal(
     targetPath: string,
     photoBytes: Uint8Array | RgbaImage,
     maxSide: number,
@@ -131,7 +129,7 @@ export class ImageOps {
       () => downscaleOriginalWorker.take(),
       input,
     );
-    const { files, imageCache: cache } = ImageOps.environment;
+    const { files, imageCache: cache } = this.environment;
     await files.write(targetPath, png);
     cache.evict(targetPath);
   }
@@ -140,7 +138,7 @@ export class ImageOps {
    * Starts the worker of the next `saveDownscaledOriginal` now, for a caller that knows a photo
    * is coming: the worker and its encoder's workers load while the photo is still being made.
    */
-  static prepareSaveDownscaledOriginal(): void {
+  prepareSaveDownscaledOriginal(): void {
     downscaleOriginalWorker.start();
   }
 
@@ -150,10 +148,10 @@ export class ImageOps {
    * file in place and the cached image of it is evicted. Answers the path written, or null when
    * the record has no original. Fails with a `StateError` when the file is missing.
    */
-  static async shiftOriginal(record: ProjectRecord, dx: number, dy: number): Promise<string | null> {
+  async shiftOriginal(record: ProjectRecord, dx: number, dy: number): Promise<string | null> {
     const path = record.originalImagePath;
     if (path === null) return null;
-    const { opfs, imageCache: cache } = ImageOps.environment;
+    const { opfs, imageCache: cache } = this.environment;
     const input: ShiftOriginalInput = { path, width: record.width, height: record.height, dx, dy, opfs };
     const written = await inWorker<ShiftOriginalInput, string>(
       () => new Worker(new URL('./imageOps/shiftOriginal.worker.ts', import.meta.url), { type: 'module' }),
@@ -164,3 +162,6 @@ export class ImageOps {
     return written;
   }
 }
+
+/** The app's image operations on its own files, with the app's one UUID generator. */
+export const appImageOps = new ImageOps();

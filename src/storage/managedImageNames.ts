@@ -24,6 +24,19 @@ export function originalImageName(id: string): string {
   return `${id}-original.png`;
 }
 
+/**
+ * Whether a file name is one of the project's own: its id (in either case) with an extension,
+ * or with "-original" and an extension. A stored path may name any file, another project's
+ * included; only these are the project's to delete.
+ */
+export function isOwnImageName(id: string, name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0 || !/^[A-Za-z0-9]+$/.test(name.slice(dot + 1))) return false;
+  const stem = name.slice(0, dot).toLowerCase();
+  const own = id.toLowerCase();
+  return stem === own || stem === `${own}-original`;
+}
+
 /** The file names of every record's pattern image and original photo. */
 export function referencedImageNames(records: Iterable<ProjectRecord>): Set<string> {
   const names = new Set<string>();

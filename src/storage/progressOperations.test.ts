@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { MAX_OUTBOUND_COUNT } from './progressOperations';
-import { addSample, closeFixtures, makeFixture } from './testing/repositoryFixture';
+import { addSample, closeFixtures, makeFixture, quotaError } from './testing/repositoryFixture';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -29,6 +29,19 @@ describe('setColorsCompleted', () => {
     expect(await stored(f, record.id)).toEqual(
       expect.objectContaining({ completedColorIds: ['A01'], completionPercentageSnapshot: 50 }),
     );
+  });
+
+  it('answers false when the store refuses the mark, true when it is stored or changes nothing', async () => {
+    const f = makeFixture();
+    const record = await addSample(f);
+    expect(await f.repo.setColorsCompleted(record.id, ['A01'], true)).toBe(true);
+    expect(await f.repo.setColorsCompleted(record.id, ['A01'], true)).toBe(true);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw quotaError();
+    });
+    expect(await f.repo.setColorsCompleted(record.id, ['B02'], true)).toBe(false);
+    vi.restoreAllMocks();
+    expect(f.repo.projects[0].completedColorIds).toEqual(['A01']);
   });
 
   it('keeps an emptied section as an empty list', async () => {

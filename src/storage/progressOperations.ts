@@ -20,7 +20,9 @@ interface CompletionWrite {
 /**
  * Marks colours done (or not done) for the whole pattern or one section. The new list is
  * built on the write chain from the stored record, so two marks in quick succession both
- * end up stored; the snapshot is computed from the grid of the list entry.
+ * end up stored; the snapshot is computed from the grid of the list entry. Answers false only
+ * when the mark could not be stored (a full disk, a record that is not a map); a mark that
+ * changes nothing, or of a project not listed, answers true.
  */
 export async function setColorsCompleted(
   core: RepositoryCore,
@@ -28,13 +30,13 @@ export async function setColorsCompleted(
   colorIds: Iterable<string>,
   completed: boolean,
   options: { sectionId?: string | null } = {},
-): Promise<void> {
+): Promise<boolean> {
   const ids = new Set(Array.from(colorIds, normalizeBeadId).filter(isBeadId));
-  if (ids.size === 0) return;
-  if (core._findProject(id) === undefined) return;
+  if (ids.size === 0) return true;
+  if (core._findProject(id) === undefined) return true;
   const sectionId = options.sectionId ?? null;
 
-  const written = await core._serialized(async (): Promise<CompletionWrite | null> => {
+  const written = await core._serialized(async (): Promise<CompletionWrite | 'unchanged' | null> => {
     try {
       const stored = await core._projectBox.read(id);
       if (stored?.kind !== 'map') {
@@ -54,7 +56,7 @@ export async function setColorsCompleted(
           changed = true;
         }
       }
-      if (!changed) return null;
+      if (!changed) return 'unchanged';
       const list = [...working];
       const completedColorIds = sectionId === null ? list : base.completedColorIds;
       const sectionCompletedColorIds =
@@ -76,9 +78,10 @@ export async function setColorsCompleted(
       return null;
     }
   });
-  if (written === null) return;
+  if (written === null) return false;
+  if (written === 'unchanged') return true;
   const current = core._findProject(id);
-  if (current === undefined) return;
+  if (current === undefined) return true;
   core._replaceProject(
     current.copyWith({
       completedColorIds: written.completedColorIds,
@@ -88,6 +91,7 @@ export async function setColorsCompleted(
     }),
   );
   core.notifyListeners();
+  return true;
 }
 
 export async function setMirrored(core: RepositoryCore, id: string, mirrored: boolean): Promise<boolean> {

@@ -100,6 +100,22 @@ describe('folders', () => {
     expect(f.repo.projects.every((r) => r.folderId === folderId)).toBe(true);
   });
 
+  it('stops when the folder itself cannot be removed: no notice, no hook', async () => {
+    const f = makeFixture();
+    await f.repo.ensureLoaded();
+    await f.repo.createFolder('Box');
+    const folderId = f.repo.folders[0].id;
+    await addSample(f, { folderId });
+    f.hookCalls.length = 0;
+    const before = f.notifications();
+    vi.spyOn(f.repo._folderBox, 'delete').mockRejectedValue(quotaError());
+    await f.repo.deleteFolder(folderId);
+    expect(f.log.errors).toHaveLength(1);
+    expect(f.notifications()).toBe(before);
+    expect(f.hookCalls).toEqual([]);
+    expect(f.repo.folders.map((folder) => folder.id)).toEqual([folderId]);
+  });
+
   it('keeps a rename that finished while the folder was being deleted', async () => {
     const f = makeFixture();
     await f.repo.ensureLoaded();

@@ -87,14 +87,15 @@ export async function deleteFolder(core: RepositoryCore, id: string): Promise<vo
     return;
   }
   if (members === null) return;
-  // The list follows the store at once, before the folder's own removal is awaited.
-  for (const member of members) applyMove(core, member);
   try {
     await core._folderBox.delete(id);
-    core._setFolders(core.folders.filter((f) => f.id !== id));
   } catch (error) {
+    // The folder stays listed with its members, so nobody is told of a move half done.
     core._env.log.error(error);
+    return;
   }
+  core._setFolders(core.folders.filter((f) => f.id !== id));
+  for (const member of members) applyMove(core, member);
   core.notifyListeners();
   for (const member of members) core._callChangeHook(member.id);
 }

@@ -7,8 +7,8 @@ import type { AppFiles } from '../platform/appFiles';
 import { appDirectoryPath, joinAppPath } from '../platform/appPath';
 import { appFiles } from '../platform/defaultAppFiles';
 import { imageCache } from '../platform/imageCache';
-import { ImageOps } from './imageOps';
-import { isManagedImageName, originalImageName, patternImageName } from './managedImageNames';
+import { appImageOps, type ImageOps } from './imageOps';
+import { isManagedImageName, isOwnImageName, originalImageName, patternImageName } from './managedImageNames';
 import { appStorageLog, type StorageLog } from './storageLog';
 
 /** The app documents directory, where every project's image files lie. */
@@ -30,15 +30,20 @@ export interface ProjectImageEnvironment {
   readonly evict: (path: string) => void;
 }
 
-export const appProjectImageEnvironment: ProjectImageEnvironment = {
-  files: appFiles,
-  log: appStorageLog,
-  now,
-  newId: () => ImageOps.uuid.v4(),
-  saveDownscaledOriginal: (targetPath, photo, maxSide) =>
-    ImageOps.saveDownscaledOriginal(targetPath, photo, maxSide),
-  evict: (path) => imageCache.evict(path),
-};
+/** The environment of project images written and deleted through `imageOps`. */
+export function projectImageEnvironmentOf(imageOps: ImageOps): ProjectImageEnvironment {
+  return {
+    files: appFiles,
+    log: appStorageLog,
+    now,
+    newId: () => imageOps.uuid.v4(),
+    saveDownscaledOriginal: (targetPath, photo, maxSide) =>
+      imageOps.saveDownscaledOriginal(targetPath, photo, maxSide),
+    evict: (path) => imageCache.evict(path),
+  };
+}
+
+export const appProjectImageEnvironment: ProjectImageEnvironment = projectImageEnvironmentOf(appImageOps);
 
 /**
  * Deletes the files that exist and answers the paths whose test or deletion failed (each
@@ -74,13 +79,20 @@ export function evictQuietly(env: Pick<ProjectImageEnvironment, 'evict'>, path: 
   }
 }
 
-/** Deletes a record's pattern image and original photo; answers the paths that failed. */
+/**
+ * Deletes a record's pattern image and original photo; answers the paths that failed. A path
+ * whose file is not named for the record's id is left alone (with a warning).
+ */
 export function deleteImageFiles(
   env: Pick<ProjectImageEnvironment, 'files' | 'log' | 'evict'>,
   record: ProjectRecord,
 ): Promise<string[]> {
-  const paths = [record.imagePath];
-  if (record.originalImagePath !== null) paths.push(record.originalImagePath);
+  const paths: string[] = [];
+  for (const path of [record.imagePath, record.originalImagePath]) {
+    if (path === null) continue;
+    if (isOwnImageName(record.id, basename(path))) paths.push(path);
+    else env.log.warning(`Not deleting a file not named for project ${record.id}: ${path}`);
+  }
   return deleteFilesReturningFailures(env, paths);
 }
 

@@ -71,7 +71,7 @@ describe('loading', () => {
     expect(await box.get(plain.id)).toEqual(plainBefore);
   });
 
-  it('skips a text value and a record with a bad field, loads the rest, and keeps the images of all', async () => {
+  it('skips a text value and records with a bad field or size, loads the rest, and keeps the images of all', async () => {
     const f = makeFixture();
     const good = sampleRecord();
     const bad = sampleRecord();
@@ -88,6 +88,8 @@ describe('loading', () => {
     const odd = sampleRecord();
     await f.repo._projectBox.put(odd.id, { ...odd.toJson(), imagePath: renamedImage, height: null });
     await f.store.box('projects').put(textKey, 'not a record');
+    const huge = sampleRecord();
+    await f.repo._projectBox.put(huge.id, { ...huge.toJson(), width: 1_000_000_000, height: 1 });
     const kept = [
       good.imagePath,
       bad.imagePath,
@@ -104,7 +106,7 @@ describe('loading', () => {
     expect(f.repo.isLoaded).toBe(true);
     expect(f.repo.projects.map((r) => r.id)).toEqual([good.id]);
     expect(f.log.warnings).toEqual(['Skipping invalid stored project value: not a record']);
-    expect(f.log.errors).toHaveLength(2);
+    expect(f.log.errors).toHaveLength(3);
     for (const path of kept) expect(await f.files.exists(path)).toBe(true);
     expect(await f.files.exists(orphan)).toBe(false);
   });

@@ -15,15 +15,15 @@ const baseDirectory = `test-repository-${crypto.randomUUID()}`;
 const databaseName = `test-repository-${crypto.randomUUID()}`;
 const files = new OpfsAppFiles({ baseDirectory });
 const stores: RecordStore[] = [];
-const previousImageOps: ImageOpsEnvironment = ImageOps.environment;
-
-beforeAll(() => {
-  // The photo is decoded and written through ImageOps, which must use the same sandbox.
-  ImageOps.environment = { files, opfs: { baseDirectory }, imageCache: new ImageCache(files) };
-});
+// The photo is decoded and written through these image operations, on the same sandbox.
+const testEnvironment: ImageOpsEnvironment = {
+  files,
+  opfs: { baseDirectory },
+  imageCache: new ImageCache(files),
+};
+const imageOps = new ImageOps(testEnvironment);
 
 afterAll(async () => {
-  ImageOps.environment = previousImageOps;
   for (const store of stores) store.close();
   await deleteDB(databaseName);
   await (await navigator.storage.getDirectory()).removeEntry(baseDirectory, { recursive: true });
@@ -32,7 +32,12 @@ afterAll(async () => {
 function repository(): ProjectRepository {
   const store = new RecordStore({ databaseName });
   stores.push(store);
-  const options: ProjectRepositoryOptions = { recordStore: store, files, imageCache: new ImageCache(files) };
+  const options: ProjectRepositoryOptions = {
+    recordStore: store,
+    files,
+    imageCache: new ImageCache(files),
+    imageOps,
+  };
   return new ProjectRepository(options);
 }
 

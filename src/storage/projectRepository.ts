@@ -9,8 +9,9 @@ import { storedUpdatedAt, type ProjectRecord } from '../model/projectRecord';
 import type { AppFiles } from '../platform/appFiles';
 import { imageCache as appImageCache } from '../platform/imageCache';
 import { RecordStore, type Box } from '../platform/recordStore';
+import { isQuotaExceeded } from '../platform/storageErrors';
 import { restoreCloudProject, type CloudProjectRestoreResult } from './cloudRestore';
-import { loadFullProject } from './fullProject';
+import { loadFullProject, loadFullProjects } from './fullProject';
 import * as originals from './originalImages';
 import type { ClearOriginalImagesResult } from './originalImages';
 import { queueOrphanFiles } from './orphanFiles';
@@ -18,17 +19,23 @@ import { requestPersistentStorage } from './persistentStorage';
 import * as progress from './progressOperations';
 import { ProjectBox } from './projectBox';
 import * as folderOps from './projectFolders';
+import { appImageOps, type ImageOps } from './imageOps';
 import {
-  appProjectImageEnvironment,
   deleteFilesReturningFailures,
   DOCUMENTS_DIRECTORY,
+  projectImageEnvironmentOf,
   type ProjectImageEnvironment,
 } from './projectImageFiles';
 import { loadProjectsAndFolders } from './projectLoad';
 import { storedFormOf } from './projectStoreCodec';
 import * as records from './recordOperations';
 import type { CloudSyncMetadataOptions } from './recordOperations';
-import { OCR_GRID_KEYS, type PatchRecordOptions, type RepositoryCore } from './repositoryCore';
+import {
+  OCR_GRID_KEYS,
+  type PatchRecordOptions,
+  type RecordWrite,
+  type RepositoryCore,
+} from './repositoryCore';
 import type { StorageLog } from './storageLog';
 import { WriteChain } from './writeChain';
 
@@ -39,11 +46,13 @@ export interface ProjectRepositoryOptions {
   imageCache?: { evict(path: string): void };
   clock?: () => DateTime;
   log?: StorageLog;
-  /** Project and folder ids; the generator `ImageOps` holds unless a test gives one. */
+  /** The image operations on the project files; the app's own unless a test gives others. */
+  imageOps?: ImageOps;
+  /** Project and folder ids; the generator `imageOps` holds unless a test gives one. */
   newId?: () => string;
   /**
-   * Stores a downscaled original photo; `ImageOps.saveDownscaledOriginal` unless a test gives
-   * one. That one writes through `ImageOps.environment.files`, which must be `files`.
+   * Stores a downscaled original photo; `imageOps.saveDownscaledOriginal` unless a test gives
+   * one. That one writes through `imageOps.environment.files`, which must be `files`.
    */
   saveDownscaledOriginal?: ProjectImageEnvironment['saveDownscaledOriginal'];
   requestPersistentStorage?: () => Promise<void>;
@@ -67,6 +76,8 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
   private readonly projectBox: ProjectBox;
 
   readonly _env: ProjectImageEnvironment;
+  /** The image operations on this repository's project files. */
+  readonly imageOps: ImageOps;
   readonly _documentsDirectory = DOCUMENTS_DIRECTORY;
 
   /** Called with a project id after the local changes the cloud must learn of; result ignored. */
@@ -77,13 +88,14 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     this.store = options.recordStore ?? new RecordStore();
     this.projectBox = new ProjectBox(this.store.box('projects'));
     const cache = options.imageCache ?? (options.files === undefined ? appImageCache : null);
+    this.imageOps = options.imageOps ?? appImageOps;
+    const imageEnv = projectImageEnvironmentOf(this.imageOps);
     this._env = {
-      files: options.files ?? appProjectImageEnvironment.files,
-      log: options.log ?? appProjectImageEnvironment.log,
+      files: options.files ?? imageEnv.files,
+      log: options.log ?? imageEnv.log,
       now: options.clock ?? now,
-      newId: options.newId ?? appProjectImageEnvironment.newId,
-      saveDownscaledOriginal:
-        options.saveDownscaledOriginal ?? appProjectImageEnvironment.saveDownscaledOriginal,
+      newId: options.newId ?? imageEnv.newId,
+      saveDownscaledOriginal: options.saveDownscaledOriginal ?? imageEnv.saveDownscaledOriginal,
       evict: (path) => cache?.evict(path),
     };
     this.askToPersist = options.requestPersistentStorage ?? requestPersistentStorage;
@@ -153,6 +165,11 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     return loadFullProject(this, id);
   }
 
+  /** `loadFullProject` of every id, telling the listeners once at the end. */
+  loadFullProjects(ids: readonly string[]): Promise<(ProjectRecord | null)[]> {
+    return loadFullProjects(this, ids);
+  }
+
   // --- the write chain and the two store writes ---------------------------------------------------
 
   _serialized<T>(action: () => Promise<T>): Promise<T> {
@@ -192,16 +209,20 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     }
   }
 
-  _putRecord(record: ProjectRecord): Promise<boolean> {
-    return this._serialized(async () => {
+  async _putRecord(record: ProjectRecord): Promise<boolean> {
+    return (await this._writeRecord(record)).stored;
+  }
+
+  _writeRecord(record: ProjectRecord): Promise<RecordWrite> {
+    return this._serialized(async (): Promise<RecordWrite> => {
       try {
         await this._projectBox.put(record.id, storedFormOf(record));
       } catch (error) {
         this._env.log.error(error);
-        return false;
+        return { stored: false, storageFull: isQuotaExceeded(error) };
       }
       this._projectStored();
-      return true;
+      return { stored: true };
     });
   }
 
@@ -268,7 +289,8 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
 
   // --- record operations ------------------------------------------------------------------------
 
-  addProject(record: ProjectRecord): Promise<void> {
+  /** Stores a new record; on failure its image files are removed and the list is unchanged. */
+  addProject(record: ProjectRecord): Promise<RecordWrite> {
     return records.addProject(this, record);
   }
 
@@ -305,7 +327,7 @@ export class ProjectRepository extends ChangeNotifier implements RepositoryCore 
     colorIds: Iterable<string>,
     completed: boolean,
     options: { sectionId?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     return progress.setColorsCompleted(this, id, colorIds, completed, options);
   }
 

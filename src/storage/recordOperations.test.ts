@@ -36,7 +36,15 @@ describe('addProject', () => {
     );
   });
 
-  it('removes the image files it was given when the disk is full', async () => {
+  it('answers that it stored the record', async () => {
+    const f = makeFixture();
+    await f.repo.ensureLoaded();
+    const grid = filledGrid(52);
+    const record = await createProjectRecord(encodeBeadGridPng(52, 52, grid), grid, 52, 52, {}, f.repo._env);
+    expect(await f.repo.addProject(record)).toEqual({ stored: true });
+  });
+
+  it('removes the image files it was given when the disk is full, and says so', async () => {
     const f = makeFixture();
     await f.repo.ensureLoaded();
     const grid = filledGrid(52);
@@ -52,7 +60,7 @@ describe('addProject', () => {
     );
     expect(await f.files.exists(record.imagePath)).toBe(true);
     failIdbPuts();
-    await f.repo.addProject(record);
+    expect(await f.repo.addProject(record)).toEqual({ stored: false, storageFull: true });
     vi.restoreAllMocks();
     expect(f.repo.projects).toEqual([]);
     expect(f.hookCalls).toEqual([]);
@@ -193,6 +201,30 @@ describe('deleteProjects', () => {
     const before = f.notifications();
     expect(await f.repo.deleteProject('unknown')).toBe(true);
     expect(f.notifications()).toBe(before);
+  });
+
+  it('deletes only the files named for its own id, never those of another project', async () => {
+    const f = makeFixture();
+    const otherId = crypto.randomUUID();
+    const other = await addSample(f, {
+      id: otherId,
+      originalImagePath: `/documents/${otherId}-original.png`,
+    });
+    const record = sampleRecord();
+    await f.repo._projectBox.put(record.id, {
+      ...record.toJson(),
+      imagePath: `${other.id}.png`,
+      originalImagePath: `${other.id}-original.png`,
+    });
+    const reloaded = f.reopen();
+    await reloaded.ensureLoaded();
+    expect(await reloaded.deleteProject(record.id)).toBe(true);
+    expect(await f.files.exists(other.imagePath)).toBe(true);
+    expect(await f.files.exists(other.originalImagePath!)).toBe(true);
+    expect(f.log.warnings).toEqual([
+      `Not deleting a file not named for project ${record.id}: ${other.imagePath}`,
+      `Not deleting a file not named for project ${record.id}: ${other.originalImagePath}`,
+    ]);
   });
 
   it('never deletes the documents directory for a record without an image path', async () => {

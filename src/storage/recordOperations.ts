@@ -4,20 +4,22 @@ import { trimmedOrNull, type ProjectRecord } from '../model/projectRecord';
 import { encodeBeadGridPng } from '../render/beadGridImage';
 import { refreshCompletionSnapshot } from './fullProject';
 import { createProjectRecord, deleteImageFiles } from './projectImageFiles';
-import type { RepositoryCore } from './repositoryCore';
+import type { RecordWrite, RepositoryCore } from './repositoryCore';
 
 async function discardImageFiles(core: RepositoryCore, record: ProjectRecord): Promise<void> {
   await core._queueOrphanFiles(await deleteImageFiles(core._env, record));
 }
 
-export async function addProject(core: RepositoryCore, record: ProjectRecord): Promise<void> {
-  if (!(await core._putRecord(record))) {
+export async function addProject(core: RepositoryCore, record: ProjectRecord): Promise<RecordWrite> {
+  const write = await core._writeRecord(record);
+  if (!write.stored) {
     await discardImageFiles(core, record);
-    return;
+    return write;
   }
   core._insertProject(record);
   core.notifyListeners();
   core._callChangeHook(record.id);
+  return write;
 }
 
 export async function saveProject(core: RepositoryCore, record: ProjectRecord): Promise<boolean> {

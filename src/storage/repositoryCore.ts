@@ -6,6 +6,10 @@ import type { Box } from '../platform/recordStore';
 import type { ProjectBox } from './projectBox';
 import type { ProjectImageEnvironment } from './projectImageFiles';
 
+/** Whether a whole record reached the store; when it did not, whether the disk was full. */
+export type RecordWrite =
+  { readonly stored: true } | { readonly stored: false; readonly storageFull: boolean };
+
 export interface PatchRecordOptions {
   /** Write only when the stored record's time equals this one (instant and local/UTC flag). */
   expectedUpdatedAt?: DateTime | null;
@@ -40,6 +44,8 @@ export interface RepositoryCore {
   _patchStored(id: string, patch: Readonly<JsonMap>, options?: PatchRecordOptions): Promise<boolean>;
   patchRecord(id: string, patch: Readonly<JsonMap>, options?: PatchRecordOptions): Promise<boolean>;
   _putRecord(record: ProjectRecord): Promise<boolean>;
+  /** `_putRecord`, telling a full disk apart from other failures. */
+  _writeRecord(record: ProjectRecord): Promise<RecordWrite>;
   /** Tells the repository that a project was stored whole (it then asks to keep storage). */
   _projectStored(): void;
 

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { ArgumentError } from '../../model/argumentError';
-import { now } from '../../model/clock';
 import type { DateTime } from '../../model/dateTime';
 import type { AppFiles } from '../../platform/appFiles';
 import { documentLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/appLifecycle';
@@ -28,6 +27,7 @@ import {
 import { bluetoothIconStateOf, type BluetoothIconState } from './bluetoothIconState';
 import { BluetoothNotPoweredOnException } from './boardExceptions';
 import { BoardConnectionState } from './boardConnectionState';
+import { BoardDiscovery } from './boardDiscovery';
 import { BoardEventStream } from './boardEventStream';
 import { appBoardLog, type BoardLog } from './boardLog';
 import { BoardRequests } from './boardRequests';
@@ -36,7 +36,6 @@ import { writeDisplayPattern } from './displayWrite';
 import { PinnedDevice } from './pinnedDevice';
 import { PinnedDeviceStore } from './pinnedDeviceStore';
 import { runPrepareSequence } from './preparation';
-import { isListedBoard } from './scanFilter';
 import { SingleFlight } from './singleFlight';
 
 export interface BeadBoardManagerOptions {
@@ -73,14 +72,6 @@ const noLifecycle: AppLifecycle = { addObserver: () => () => undefined };
  * are each single-flight, so a connection event and a running connect share one preparation.
  */
 export class BeadBoardManager extends ChangeNotifier {
-  private static shared: BeadBoardManager | null = null;
-
-  /** The app-wide manager, made on first use. */
-  static get instance(): BeadBoardManager {
-    BeadBoardManager.shared ??= new BeadBoardManager();
-    return BeadBoardManager.shared;
-  }
-
   /** The Bluetooth LE central; the device page asks it directly to cancel an attempt and to switch Bluetooth on. */
   readonly central: BleCentral;
   /** One event per next-colour request of the pinned board. */
@@ -93,18 +84,14 @@ export class BeadBoardManager extends ChangeNotifier {
   private readonly afterNextFrame: (callback: () => void) => void;
   private readonly newDeviceUuid: () => string;
   private readonly requests: BoardRequests;
+  /** Scanning for boards and the boards found. */
+  private readonly discovery: BoardDiscovery;
 
   private startRequested = false;
   private _started = false;
   private _poweredOn = false;
-  private _scanning = false;
-  private readonly _scanResults = new Map<string, BleScanResult>();
-  private startScanBusy = false;
-  private stopScanBusy = false;
   private _autoConnectPending = false;
   private notifyPending = false;
-  private scanStopTimer: ReturnType<typeof setTimeout> | null = null;
-  private _lastScanStartedAt: DateTime | null = null;
   private _pinnedDevice: PinnedDevice | null = null;
   private _currentPattern: DisplayPattern | null = null;
   private _connectionState: BoardConnectionState = BoardConnectionState.disconnected;
@@ -130,6 +117,7 @@ export class BeadBoardManager extends ChangeNotifier {
     this.afterNextFrame = options.afterNextFrame ?? afterNextDrawnFrame;
     this.newDeviceUuid = options.newDeviceUuid ?? randomUuid;
     this.requests = new BoardRequests(this.central);
+    this.discovery = new BoardDiscovery(this.central, this.log, () => this.notifyListeners());
   }
 
   // What views read.
@@ -144,16 +132,16 @@ export class BeadBoardManager extends ChangeNotifier {
   }
 
   get scanning(): boolean {
-    return this._scanning;
+    return this.discovery.scanning;
   }
 
   /** Boards found since the last scan started, by device id, in the order first seen. */
   get scanResults(): ReadonlyMap<string, BleScanResult> {
-    return this._scanResults;
+    return this.discovery.scanResults;
   }
 
   get lastScanStartedAt(): DateTime | null {
-    return this._lastScanStartedAt;
+    return this.discovery.lastScanStartedAt;
   }
 
   get pinnedDevice(): PinnedDevice | null {
@@ -211,7 +199,7 @@ export class BeadBoardManager extends ChangeNotifier {
     this.adapterSubscription ??= this.central.onAdapterStateChanged((state) =>
       this.onAvailabilityChanged(state),
     );
-    this.scanSubscription ??= this.central.onScanResult((result) => this.onScanResult(result));
+    this.scanSubscription ??= this.central.onScanResult((result) => this.discovery.onScanResult(result));
     if (!this.lifecycleRegistered) {
       this.lifecycleRegistered = true;
       this.lifecycle.addObserver({
@@ -262,7 +250,7 @@ export class BeadBoardManager extends ChangeNotifier {
     if (on) {
       void this.refreshPinnedConnectionState();
     } else {
-      if (this._scanning) void this.stopScanLogged();
+      if (this.discovery.scanning) void this.discovery.stopScanLogged();
       // No attempt can be running with the adapter off; a flag left set would show
       // "connecting" for good.
       this._autoConnectPending = false;
@@ -275,61 +263,12 @@ export class BeadBoardManager extends ChangeNotifier {
   // Scanning.
 
   /** Starts a scan that stops by itself after `durationMs`; a call while one runs does nothing. */
-  async startScan(durationMs: number): Promise<void> {
-    if (this.startScanBusy) return;
-    this.startScanBusy = true;
-    try {
-      if (this._scanning) return;
-      this._scanResults.clear();
-      this._scanning = true;
-      this.notifyListeners();
-      try {
-        await this.central.startScan();
-      } catch (error) {
-        this._scanning = false;
-        this.notifyListeners();
-        throw error;
-      }
-      if (this.scanStopTimer !== null) clearTimeout(this.scanStopTimer);
-      this.scanStopTimer = setTimeout(() => void this.stopScanLogged(), durationMs);
-      this._lastScanStartedAt = now();
-      this.notifyListeners();
-    } finally {
-      this.startScanBusy = false;
-    }
+  startScan(durationMs: number): Promise<void> {
+    return this.discovery.startScan(durationMs);
   }
 
-  async stopScan(): Promise<void> {
-    if (this.stopScanBusy) return;
-    this.stopScanBusy = true;
-    try {
-      if (!this._scanning) return;
-      if (this.scanStopTimer !== null) clearTimeout(this.scanStopTimer);
-      this.scanStopTimer = null;
-      try {
-        await this.central.stopScan();
-      } finally {
-        this._scanning = false;
-        this.notifyListeners();
-      }
-    } finally {
-      this.stopScanBusy = false;
-    }
-  }
-
-  /** For the stops nobody waits for (the timer, the adapter going off). */
-  private async stopScanLogged(): Promise<void> {
-    try {
-      await this.stopScan();
-    } catch (error) {
-      this.log.error('failed to stop scan.', error);
-    }
-  }
-
-  private onScanResult(result: BleScanResult): void {
-    if (!isListedBoard(result) || this._scanResults.has(result.deviceId)) return;
-    this._scanResults.set(result.deviceId, result);
-    this.notifyListeners();
+  stopScan(): Promise<void> {
+    return this.discovery.stopScan();
   }
 
   // Pinning.

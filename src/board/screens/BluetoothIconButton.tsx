@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { useListenable } from '../../core/useListenable';
 import { useBoardManager } from './boardManagerContext';
 import { BluetoothStateIcon } from './BluetoothStateIcon';
-import { DeviceManagementPage } from './DeviceManagementPage';
+import { LazyDeviceManagementPage } from './lazyDeviceManagementPage';
 
 /** Connected before any battery notice: the searching icon in a light-blue accent. */
 const SEARCHING_ACCENT = '#40C4FF';
@@ -18,7 +18,7 @@ export function BluetoothIconButton() {
     <Box sx={{ px: '4px', display: 'inline-flex' }}>
       <ButtonBase
         data-state={state}
-        onClick={() => void navigator.push(<DeviceManagementPage showPurchaseLink={false} />)}
+        onClick={() => void navigator.push(<LazyDeviceManagementPage showPurchaseLink={false} />)}
         sx={{
           height: 44,
           px: '10px',

@@ -5,7 +5,7 @@ import { useListenable } from '../../core/useListenable';
 import { useBoardManager } from './boardManagerContext';
 import { BluetoothStateIcon } from './BluetoothStateIcon';
 import { statusChipLookOf, type StatusChipTone } from './bluetoothStatusLook';
-import { DeviceManagementPage } from './DeviceManagementPage';
+import { LazyDeviceManagementPage } from './lazyDeviceManagementPage';
 
 const MUTED_TEXT = '#757575';
 const MUTED_OUTLINE = '#E0E0E0';
@@ -39,7 +39,7 @@ export function BluetoothStatusChip() {
     <Button
       variant="outlined"
       data-state={state}
-      onClick={() => void navigator.push(<DeviceManagementPage showPurchaseLink={false} />)}
+      onClick={() => void navigator.push(<LazyDeviceManagementPage showPurchaseLink={false} />)}
       startIcon={
         <BluetoothStateIcon
           state={state}

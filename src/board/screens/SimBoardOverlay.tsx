@@ -1,13 +1,12 @@
-import ExpandLess from '@mui/icons-material/ExpandLess';
-import ExpandMore from '@mui/icons-material/ExpandMore';
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { BeadBoardManager } from '../beadBoardManager';
-import { appSimulatedBoard, simulatedBoardOf } from '../boardCentral';
+import { appSimulatedBoard } from '../boardCentral';
 import { BatteryCharging, BatteryDischaring, type BatteryState } from '../protocol';
 import type { SimBoard } from '../simBoard';
+import { DEFAULT_DOCK, DOCK_TAP_SLOP, dockNearest, type SimBoardDock } from './simBoardDock';
 import { drawSimBoardLeds, ledMatrixText, litLedCount } from './simBoardLeds';
 
 /** How often the overlay looks at the board; the simulated board tells nobody of its changes. */
@@ -64,11 +63,8 @@ function sameSnapshot(a: BoardSnapshot, b: BoardSnapshot): boolean {
 }
 
 function defaultBoard(): SimBoard | null {
-  // The app's central, and with it the simulated board, is made with the manager; without
-  // `?board=sim…` the manager is left to be made when the app needs it.
-  if (appSimulatedBoard() === null && simulatedBoardOf(globalThis.location?.search ?? '') !== null) {
-    void BeadBoardManager.instance;
-  }
+  // The app's central, and with it the simulated board, is made with the app's board manager,
+  // which start-up makes before the root view.
   return appSimulatedBoard();
 }
 
@@ -78,7 +74,8 @@ export interface SimBoardOverlayProps {
 }
 
 /**
- * The simulated board of `?board=sim` / `?board=sim104`, drawn over the app: its LEDs, and
+ * The simulated board of `?board=sim` / `?board=sim104`, drawn over the app as a small handle
+ * on an edge of the window (dragged to any edge); a tap on it opens the board: its LEDs, and
  * the board's own buttons (next colour, release) and battery. Renders nothing without a
  * simulated board, so the app can mount it unconditionally. The root carries the board's
  * state as data attributes for tests.
@@ -89,9 +86,44 @@ export function SimBoardOverlay({ board: given }: SimBoardOverlayProps) {
   return <SimBoardPanel board={board} />;
 }
 
+/** The handle's long side and short side, in CSS pixels. */
+const HANDLE_LONG = 52;
+const HANDLE_SHORT = 22;
+/**
+ * Under sheets (MUI's drawer layer, 1200) and dialogs (1300), above the app's own content, so
+ * a sheet or a modal covers it like the rest of the app.
+ */
+const PANEL_Z_INDEX = 1199;
+
+/** Where the root box goes for a dock: against its edge, slid along it by the share. */
+function dockStyle(dock: SimBoardDock): Record<string, string | number> {
+  const share = `${dock.along * 100}%`;
+  switch (dock.edge) {
+    case 'left':
+      return { left: 0, top: share, transform: `translateY(-${share})`, flexDirection: 'row' };
+    case 'right':
+      return { right: 0, top: share, transform: `translateY(-${share})`, flexDirection: 'row-reverse' };
+    case 'top':
+      return { top: 0, left: share, transform: `translateX(-${share})`, flexDirection: 'column' };
+    case 'bottom':
+      return { bottom: 0, left: share, transform: `translateX(-${share})`, flexDirection: 'column-reverse' };
+  }
+}
+
+interface HandleDrag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  moved: boolean;
+}
+
 function SimBoardPanel({ board }: { board: SimBoard }) {
   const [snapshot, setSnapshot] = useState(() => snapshotOf(board, null));
-  const [expanded, setExpanded] = useState(true);
+  // Folded to a small handle at the window's edge until tapped, so it covers nothing of the app.
+  const [expanded, setExpanded] = useState(false);
+  const [dock, setDock] = useState<SimBoardDock>(DEFAULT_DOCK);
+  const [dragAt, setDragAt] = useState<{ x: number; y: number } | null>(null);
+  const drag = useRef<HandleDrag | null>(null);
   const [batteryStep, setBatteryStep] = useState(-1);
   const canvas = useRef<HTMLCanvasElement | null>(null);
 
@@ -121,7 +153,36 @@ function SimBoardPanel({ board }: { board: SimBoard }) {
     board.sendBattery(BATTERY_STEPS[step]);
   };
 
+  const onHandleDown = (event: React.PointerEvent<HTMLElement>) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, moved: false };
+  };
+  const onHandleMove = (event: React.PointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    const distance = Math.hypot(event.clientX - current.startX, event.clientY - current.startY);
+    if (!current.moved && distance <= DOCK_TAP_SLOP) return;
+    current.moved = true;
+    setDragAt({ x: event.clientX, y: event.clientY });
+  };
+  const onHandleUp = (event: React.PointerEvent<HTMLElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setDragAt(null);
+    if (current.moved)
+      setDock(dockNearest(event.clientX, event.clientY, window.innerWidth, window.innerHeight));
+    else setExpanded((open) => !open);
+  };
+  const onHandleCancel = () => {
+    drag.current = null;
+    setDragAt(null);
+  };
+
   const side = board.displaySize.value;
+  const vertical = dock.edge === 'left' || dock.edge === 'right';
+  const place =
+    dragAt === null ? dockStyle(dock) : { left: dragAt.x, top: dragAt.y, transform: 'translate(-50%, -50%)' };
   return (
     <Box
       data-testid="sim-board-overlay"
@@ -130,49 +191,83 @@ function SimBoardPanel({ board }: { board: SimBoard }) {
       data-brightness={snapshot.brightness}
       data-lit={snapshot.lit}
       data-leds={snapshot.leds}
+      data-dock={dock.edge}
       sx={{
         position: 'fixed',
-        left: 8,
-        bottom: 'calc(72px + env(safe-area-inset-bottom))',
-        // Under dialogs, so that a modal covers it like the rest of the app.
-        zIndex: 1299,
-        width: CANVAS_SIDE + 16,
-        p: 1,
-        borderRadius: '10px',
-        bgcolor: 'rgba(20, 20, 24, 0.86)',
+        zIndex: PANEL_Z_INDEX,
+        display: 'flex',
+        alignItems: 'center',
         color: '#FFFFFF',
         fontSize: 11,
-        boxShadow: 3,
         userSelect: 'none',
+        ...place,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box
+        component="button"
+        type="button"
+        aria-label="模拟拼豆板"
+        aria-expanded={expanded}
+        onPointerDown={onHandleDown}
+        onPointerMove={onHandleMove}
+        onPointerUp={onHandleUp}
+        onPointerCancel={onHandleCancel}
+        sx={{
+          width: vertical ? HANDLE_SHORT : HANDLE_LONG,
+          height: vertical ? HANDLE_LONG : HANDLE_SHORT,
+          flexShrink: 0,
+          p: 0,
+          border: 0,
+          borderRadius: '8px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: 'rgba(20, 20, 24, 0.72)',
+          cursor: 'grab',
+          touchAction: 'none',
+        }}
+      >
         <Box
           sx={{
             width: 8,
             height: 8,
             borderRadius: '50%',
-            flexShrink: 0,
             bgcolor: snapshot.connected ? '#69F0AE' : '#757575',
           }}
         />
-        <Box
-          data-testid="sim-board-name"
-          sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {snapshot.name}
-        </Box>
-        <IconButton
-          size="small"
-          aria-label={expanded ? '收起模拟板' : '展开模拟板'}
-          onClick={() => setExpanded((open) => !open)}
-          sx={{ color: 'inherit', p: 0 }}
-        >
-          {expanded ? <ExpandMore fontSize="small" /> : <ExpandLess fontSize="small" />}
-        </IconButton>
       </Box>
       {expanded && (
-        <>
+        <Box
+          sx={{
+            width: CANVAS_SIDE + 16,
+            m: 0.5,
+            p: 1,
+            borderRadius: '10px',
+            bgcolor: 'rgba(20, 20, 24, 0.86)',
+            boxShadow: 3,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Box
+              data-testid="sim-board-name"
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {snapshot.name}
+            </Box>
+            <IconButton
+              size="small"
+              aria-label="收起模拟板"
+              onClick={() => setExpanded(false)}
+              sx={{ color: 'inherit', p: 0 }}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </Box>
           <Box
             component="canvas"
             ref={canvas}
@@ -189,7 +284,7 @@ function SimBoardPanel({ board }: { board: SimBoard }) {
               onClick={sendBattery}
             />
           </Box>
-        </>
+        </Box>
       )}
     </Box>
   );

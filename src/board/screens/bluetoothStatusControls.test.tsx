@@ -108,7 +108,11 @@ describe('BluetoothStatusChip and BluetoothIconButton', () => {
     const { navigator } = mount(rig);
     await tap(control());
     expect(navigator.activeRoutes).toHaveLength(2);
-    expect(document.querySelector('h1')?.textContent).toBe('设备管理');
+    // The device page's code loads on first use.
+    await vi.waitFor(async () => {
+      await act(async () => undefined);
+      expect(document.querySelector('h1')?.textContent).toBe('设备管理');
+    });
   });
 
   it('stop listening once they are gone', async () => {

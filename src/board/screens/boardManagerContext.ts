@@ -1,14 +1,15 @@
 import { createContext, useContext } from 'react';
-import { BeadBoardManager } from '../beadBoardManager';
+import type { BeadBoardManager } from '../beadBoardManager';
 
 /**
- * The board manager the device screens and status controls use. Nothing provides it in the app,
- * which uses `BeadBoardManager.instance`; tests provide a manager on a simulated central.
+ * The board manager the device screens and status controls use: the app root provides the app's
+ * one manager, tests a manager on a simulated central.
  */
 export const BoardManagerContext = createContext<BeadBoardManager | null>(null);
 BoardManagerContext.displayName = 'BoardManager';
 
 export function useBoardManager(): BeadBoardManager {
-  // The instance is looked up only when nothing is provided, so a test never creates the app's.
-  return useContext(BoardManagerContext) ?? BeadBoardManager.instance;
+  const manager = useContext(BoardManagerContext);
+  if (manager === null) throw new Error('No board manager is provided above this view.');
+  return manager;
 }

@@ -3,6 +3,7 @@ import { MemoryAppFiles } from '../../platform/memoryAppFiles';
 import { OpfsAppFiles } from '../../platform/opfsAppFiles';
 import { AppLogger, Level, logLevelByName, type LogConsole } from './appLogger';
 import { LOG_LEVEL_NAMES } from './logLevel';
+import { MAX_LOGGED_TEXT } from './logLine';
 import { LATEST_LOG_PATH, ROTATE_ABOVE_BYTES, isRotatedLogName, rotatedLogName } from './rollingLogFile';
 
 const TIME_TEXT = String.raw`\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?`;
@@ -75,6 +76,26 @@ describe('log lines', () => {
     ];
     expect(lines(await logger.readLatestLog())).toEqual(expected);
     expect(printed).toEqual([`warn ${expected[0]}`, `error ${expected[1]}`, `error ${expected[2]}`]);
+  });
+
+  it('caps a long message and a long error each, saying how much was cut', async () => {
+    const { logger } = await started();
+    const value = 'x'.repeat(1_890_000);
+    logger._onPortMessage({
+      level: 'warning',
+      message: `Skipping invalid stored project value: ${value}`,
+      time: summerMicros,
+      error: `Error: ${'y'.repeat(5000)}`,
+    });
+    logger._onPortMessage({ level: 'error', message: 'm'.repeat(MAX_LOGGED_TEXT), time: summerMicros });
+    const [long, exact] = lines(await logger.readLatestLog());
+    expect(long.length).toBeLessThan(3 * MAX_LOGGED_TEXT);
+    expect(long).toMatch(
+      /^\[W\] TIME: \S+ Skipping invalid stored project value: x+… \[\d+ more characters cut\]/,
+    );
+    expect(long).toContain(`… [${1_890_000 + 39 - MAX_LOGGED_TEXT} more characters cut]  ERROR: Error: y`);
+    expect(long).toMatch(new RegExp(`… \\[${5007 - MAX_LOGGED_TEXT} more characters cut\\]$`));
+    expect(exact.endsWith(' ' + 'm'.repeat(MAX_LOGGED_TEXT))).toBe(true);
   });
 
   it('writes records logged on this page with their error converted to text', async () => {
@@ -204,6 +225,20 @@ describe('log rotation', () => {
     expect(lines(await logger.readLatestLog())).toEqual([expect.stringMatching(/ after rotation$/)]);
   });
 
+  it('keeps the newest rotated log by modification time, not by name', async () => {
+    let clock = 1_000;
+    const files = new MemoryAppFiles({ now: () => clock });
+    await files.write(LATEST_LOG_PATH, bytes(ROTATE_ABOVE_BYTES + 1));
+    // Named for an early rotation, but written after the current log's last line.
+    clock = 2_000;
+    await files.write('/support/2020-01-01-00-00-00-000.log', bytes(10));
+    clock = 1_500;
+    await files.write('/support/2030-01-01-00-00-00-000.log', bytes(10));
+    clock = 3_000;
+    await started(files);
+    expect(await supportFiles(files)).toEqual(['2020-01-01-00-00-00-000.log', 'latest.log']);
+  });
+
   it('does not rotate a log of exactly 102,400 bytes', async () => {
     const files = new MemoryAppFiles();
     await files.write(LATEST_LOG_PATH, bytes(ROTATE_ABOVE_BYTES));
@@ -215,7 +250,9 @@ describe('log rotation', () => {
   it('checks again every 60 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { files, logger } = await started();
-    logger.warning('y'.repeat(ROTATE_ABOVE_BYTES));
+    // Lines are capped, so many of them fill the log past the rotation size.
+    for (let i = 0; i * MAX_LOGGED_TEXT <= ROTATE_ABOVE_BYTES; i++)
+      logger.warning('y'.repeat(MAX_LOGGED_TEXT));
     await logger.readLatestLog();
     await vi.advanceTimersByTimeAsync(59_999);
     expect((await supportFiles(files)).filter(isRotatedLogName)).toHaveLength(0);

@@ -119,18 +119,29 @@ export class RollingLogFile {
       if ((await this.files.length(LATEST_LOG_PATH)) <= ROTATE_ABOVE_BYTES) return;
       const rotated = rotatedLogName(this.now());
       await this.files.rename(LATEST_LOG_PATH, joinAppPath(SUPPORT_DIRECTORY, rotated));
-      // Only the log just rotated stays. It is also the newest by modification time, since it
-      // took appends until now; choosing it by name keeps the choice right even when clocks
-      // or copied files say otherwise.
-      for (const entry of await this.files.list(SUPPORT_DIRECTORY)) {
-        if (entry.kind === 'file' && entry.name !== rotated && isRotatedLogName(entry.name)) {
-          await this.files.delete(joinAppPath(SUPPORT_DIRECTORY, entry.name));
-        }
-      }
+      await this.keepNewestRotated(rotated);
     } catch (error) {
       this.reportFailure('rotate latest.log', error);
     } finally {
       await this.ensureLatestLog();
+    }
+  }
+
+  /**
+   * Deletes every rotated log but the newest by modification time; on a tie the one just
+   * rotated stays. The names say when a file was rotated, not when it was last written.
+   */
+  private async keepNewestRotated(justRotated: string): Promise<void> {
+    const names = (await this.files.list(SUPPORT_DIRECTORY))
+      .filter((entry) => entry.kind === 'file' && isRotatedLogName(entry.name))
+      .map((entry) => entry.name);
+    const times = new Map<string, number>();
+    for (const name of names)
+      times.set(name, await this.files.lastModified(joinAppPath(SUPPORT_DIRECTORY, name)));
+    let keep = justRotated;
+    for (const name of names) if (times.get(name)! > (times.get(keep) ?? -Infinity)) keep = name;
+    for (const name of names) {
+      if (name !== keep) await this.files.delete(joinAppPath(SUPPORT_DIRECTORY, name));
     }
   }
 

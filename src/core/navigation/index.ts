@@ -11,4 +11,6 @@ export {
   useRouteAware,
   type ModalRouteState,
 } from './hooks';
+export { useUnsavedChangesGuard } from './unsavedChanges';
 export { RouteDialog, RouteSheet, type RouteDialogProps, type RouteSheetProps } from './RouteDialog';
+export { lazyPage } from './lazyPage';

@@ -6,7 +6,7 @@ import { SnackHost } from '../../core/ui/SnackHost';
 import { SnackMessenger } from '../../core/ui/snackMessenger';
 import { UserPrefs } from '../../core/userPrefs';
 import { decodePngRgba } from '../../render/pngDecoder';
-import { UNREADABLE_PHOTO_MESSAGE } from '../photoPreview';
+import { UNREADABLE_PHOTO_MESSAGE } from '../photoCrop/photoPreview';
 import { BlueprintCropPage, type BlueprintCropResult } from '.';
 import type { SquareCutter } from './blueprintCropController';
 import { defaultFrame, layoutStage } from './frameGeometry';

@@ -7,7 +7,7 @@ import { useBackGuard, useRoute } from '../../core/navigation';
 import { useSnackMessage, useToast } from '../../core/ui/snackContext';
 import { UserPrefs } from '../../core/userPrefs';
 import { useListenable } from '../../core/useListenable';
-import { loadPhotoPreview, UNREADABLE_PHOTO_MESSAGE, type PhotoPreview } from '../photoPreview';
+import { loadPhotoPreview, UNREADABLE_PHOTO_MESSAGE, type PhotoPreview } from '../photoCrop/photoPreview';
 import { BlueprintCropArea } from './BlueprintCropArea';
 import { BlueprintCropController, type GuidePreference, type SquareCutter } from './blueprintCropController';
 import type { BlueprintCropResult } from './blueprintCropResult';
@@ -15,6 +15,7 @@ import { CropGuidePanel } from './CropGuidePanel';
 import { MAX_OUTPUT_SIDE } from './frameGeometry';
 import { cutSquareInWorker } from './squareCutClient';
 import { PageHeader } from '../../render/PageHeader';
+import { readPreferenceOr } from '../../core/preferenceRead';
 
 /** The preview's longer side at most; the exported square is bounded by the same figure. */
 export const BLUEPRINT_PREVIEW_MAX_SIDE = MAX_OUTPUT_SIDE;
@@ -29,7 +30,7 @@ export interface BlueprintCropPageProps {
 }
 
 const appGuidePreference: GuidePreference = {
-  get: () => UserPrefs.getBlueprintCropShowGuide(),
+  get: () => readPreferenceOr(() => UserPrefs.getBlueprintCropShowGuide(), true),
   set: (show) => UserPrefs.setBlueprintCropShowGuide(show),
 };
 

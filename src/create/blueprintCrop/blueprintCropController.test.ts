@@ -1,4 +1,4 @@
-import type { PhotoPreview } from '../photoPreview';
+import type { PhotoPreview } from '../photoCrop/photoPreview';
 import { BlueprintCropController, type SquareCutter } from './blueprintCropController';
 import type { SquareCutInput } from './squareCut';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
-import { CropPointerTracker, type CropGestureEvent } from '../cropPointerTracker';
-import type { PhotoPreview } from '../photoPreview';
+import { PointerTracker, type ViewGestureEvent } from '../../core/viewport/pointerTracker';
+import type { PhotoPreview } from '../photoCrop/photoPreview';
 import {
   applyDrag,
   defaultFrame,
@@ -18,7 +18,8 @@ import {
   type StageLayout,
 } from './frameGeometry';
 import { ENCODE_FAILED_MESSAGE, type SquareCutInput } from './squareCut';
-import { IDENTITY_VIEW, viewForGesture, type ViewGestureStart, type ViewTransform } from './viewTransform';
+import { boundedViewForGesture, type ViewGestureStart } from '../../core/viewport/viewGesture';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** Cuts the framed square out of the photo file (in a worker) and answers its PNG bytes. */
 export type SquareCutter = (input: SquareCutInput) => Promise<Uint8Array>;
@@ -46,7 +47,7 @@ export class BlueprintCropController extends ChangeNotifier {
   private guideShown = true;
   private confirming = false;
   private readonly pointers = new Map<number, AreaPoint>();
-  private readonly tracker = new CropPointerTracker();
+  private readonly tracker = new PointerTracker();
   private gesture: ViewGestureStart = { view: IDENTITY_VIEW, focal: { x: 0, y: 0 } };
 
   constructor(
@@ -124,7 +125,7 @@ export class BlueprintCropController extends ChangeNotifier {
     return stage === null ? p : { x: p.x - stage.originX, y: p.y - stage.originY };
   }
 
-  private applyGesture(event: CropGestureEvent | null): void {
+  private applyGesture(event: ViewGestureEvent | null): void {
     if (event === null || event.kind === 'end') return;
     if (event.kind === 'start') {
       this.gesture = { view: this.currentView, focal: event.focal };
@@ -133,7 +134,13 @@ export class BlueprintCropController extends ChangeNotifier {
     // The photo view pans and zooms only while no part of the frame is held.
     const stage = this.currentStage;
     if (this.handle !== 'none' || stage === null) return;
-    this.currentView = viewForGesture(this.gesture, event.focal, event.scale, stage.width, stage.height);
+    this.currentView = boundedViewForGesture(
+      this.gesture,
+      event.focal,
+      event.scale,
+      stage.width,
+      stage.height,
+    );
     this.notifyListeners();
   }
 

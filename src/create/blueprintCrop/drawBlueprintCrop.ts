@@ -1,5 +1,5 @@
 import { frameInStage, type StageFrame, type StageLayout } from './frameGeometry';
-import type { ViewTransform } from './viewTransform';
+import type { ViewTransform } from '../../core/viewport/viewTransform';
 
 /** What one frame of the crop area shows, in CSS pixels of the area. */
 export interface BlueprintCropScene {

@@ -8,7 +8,8 @@ import {
   type StageFrame,
 } from './frameGeometry';
 import { planSquare } from './squarePlan';
-import { clampToContent, IDENTITY_VIEW, viewForGesture } from './viewTransform';
+import { clampToContent, boundedViewForGesture } from '../../core/viewport/viewGesture';
+import { IDENTITY_VIEW } from '../../core/viewport/viewTransform';
 
 // A 440 x 640 area: the stage is 400 x 600 at (20, 20); a 3000 x 4000 photo fits at 400 / 3000,
 // displayed 400 x 533.33.
@@ -120,7 +121,7 @@ describe('the frame in preview pixels', () => {
 
   it('maps the default frame at 2x about the stage centre to the central half of the photo', () => {
     const centre = { x: stage.width / 2, y: stage.height / 2 };
-    const zoomed = viewForGesture(
+    const zoomed = boundedViewForGesture(
       { view: IDENTITY_VIEW, focal: centre },
       centre,
       2,
@@ -170,8 +171,8 @@ describe('the frame in preview pixels', () => {
 describe('the photo view', () => {
   it('zooms between 0.1 and 10', () => {
     const start = { view: IDENTITY_VIEW, focal: { x: 200, y: 300 } };
-    expect(viewForGesture(start, start.focal, 50, 400, 600).scale).toBe(10);
-    expect(viewForGesture(start, start.focal, 0.01, 400, 600).scale).toBe(0.1);
+    expect(boundedViewForGesture(start, start.focal, 50, 400, 600).scale).toBe(10);
+    expect(boundedViewForGesture(start, start.focal, 0.01, 400, 600).scale).toBe(0.1);
   });
 
   it('keeps zoomed content covering the stage and small content inside it', () => {

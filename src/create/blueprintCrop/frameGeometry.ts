@@ -3,7 +3,8 @@
 // stage on each axis) and preview pixels (the decoded photo). The photo view's zoom sits
 // between the stage and the preview; see `viewTransform.ts`.
 import { roundHalfAwayFromZero } from '../../model/rounding';
-import { inverseMapRect, type ViewTransform } from './viewTransform';
+import { inverseMapRect } from '../../core/viewport/viewGesture';
+import { type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** A point in the crop area's own coordinates. */
 export interface AreaPoint {

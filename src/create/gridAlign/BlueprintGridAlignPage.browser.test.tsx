@@ -3,7 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
 import { Navigator, NavigatorHost } from '../../core/navigation';
 import sheets from '../gridDetection/testdata/sheets.json';
-import { GridSpec } from '../gridSpec';
+import { GridSpec } from '../shared/gridSpec';
+import { NO_GRID_FOUND_TEXT } from './BlueprintGridAlignPage';
 import { BlueprintGridAlignPage, type BlueprintGridAlignResult } from './index';
 
 const SHEET = sheets.find((s) => s.file === 'sheet-52.png')!;
@@ -50,7 +51,9 @@ async function frames(): Promise<void> {
 }
 
 /** The page over a root, with the detector's poor first guess: the whole image as 52 x 52. */
-async function openPage(): Promise<{ result: Promise<BlueprintGridAlignResult | undefined> }> {
+async function openPage(
+  gridFound = true,
+): Promise<{ result: Promise<BlueprintGridAlignResult | undefined> }> {
   const nav = new Navigator(<div data-testid="below">below</div>);
   navigator = nav;
   flushSync(() => root.render(<NavigatorHost navigator={nav} />));
@@ -67,7 +70,12 @@ async function openPage(): Promise<{ result: Promise<BlueprintGridAlignResult | 
   });
   // Preset 1 made the first guess, so 自动 tries preset 2.
   const result = nav.push<BlueprintGridAlignResult>(
-    <BlueprintGridAlignPage imageBytes={await sheetBytes()} initialGrid={initialGrid} paramIndex={1} />,
+    <BlueprintGridAlignPage
+      imageBytes={await sheetBytes()}
+      initialGrid={initialGrid}
+      paramIndex={1}
+      gridFound={gridFound}
+    />,
   );
   await expect.poll(() => container.querySelector('[data-testid="grid-align-canvas"] canvas')).not.toBeNull();
   await frames();
@@ -106,6 +114,16 @@ describe('BlueprintGridAlignPage', () => {
     for (const edge of ['left', 'top', 'right', 'bottom'] as const) {
       expect(Math.abs(grid![edge] - SHEET[edge]), edge).toBeLessThan(SHEET.cellPx / 4);
     }
+  }, 90_000);
+
+  it('says so when detection found no grid, until 自动 finds one', async () => {
+    await openPage(false);
+    expect(text()).toContain(NO_GRID_FOUND_TEXT);
+    await page.screenshot({ path: '../../../.vitest-attachments/grid-align/no-grid-found.png' });
+    await userEvent.click(button('自动'));
+    await expect.poll(() => button('确定').disabled, { timeout: 60_000 }).toBe(false);
+    expect(text()).not.toContain(NO_GRID_FOUND_TEXT);
+    await userEvent.click(button('返回'));
   }, 90_000);
 
   it('refuses the system back, leaves with nothing through its back arrow', async () => {

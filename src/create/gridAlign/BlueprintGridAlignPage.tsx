@@ -8,7 +8,7 @@ import { AppLogger } from '../../core/logging/appLogger';
 import { useBackGuard, useRoute } from '../../core/navigation';
 import { useListenable } from '../../core/useListenable';
 import { GridDetector } from '../gridDetection/gridDetector';
-import type { GridSpec } from '../gridSpec';
+import type { GridSpec } from '../shared/gridSpec';
 import { DIM_WHITE, DISABLED_WHITE } from './alignColors';
 import { GridAlignActions } from './GridAlignActions';
 import { GridAlignCanvas } from './GridAlignCanvas';
@@ -16,6 +16,9 @@ import { GridAlignController, type GridDetectionRunner } from './gridAlignContro
 import { GridSizeRow } from './GridSizeRow';
 import { ManualGridPanel } from './ManualGridPanel';
 import { PageHeader } from '../../render/PageHeader';
+
+export const NO_GRID_FOUND_TEXT = '未检测到网格，请手动对齐网格';
+const NOT_FOUND_AMBER = '#FFB74D';
 
 /** What the page leaves with: the confirmed grid, or nothing when the user went back. */
 export type BlueprintGridAlignResult = GridSpec;
@@ -27,6 +30,8 @@ export interface BlueprintGridAlignPageProps {
   initialGrid: GridSpec;
   /** The preset that found it; outside 0..5 counts as 0. */
   paramIndex: number;
+  /** False when detection found no grid: the page says so and the user aligns by hand. */
+  gridFound?: boolean;
   /** Tests put their own in; the app detects in the shared detection worker. */
   detect?: GridDetectionRunner;
 }
@@ -45,10 +50,13 @@ export function BlueprintGridAlignPage({
   imageBytes,
   initialGrid,
   paramIndex,
+  gridFound = true,
   detect = GridDetector.detectInBackground,
 }: BlueprintGridAlignPageProps) {
   const route = useRoute<BlueprintGridAlignResult>();
-  const [controller] = useState(() => new GridAlignController(imageBytes, initialGrid, paramIndex, detect));
+  const [controller] = useState(
+    () => new GridAlignController(imageBytes, initialGrid, paramIndex, detect, gridFound),
+  );
   useListenable(controller);
   useBackGuard(true);
 
@@ -101,6 +109,11 @@ export function BlueprintGridAlignPage({
         <Typography sx={{ px: 2, py: 1, fontSize: 14, color: DIM_WHITE }}>
           {`调整网格对齐图纸上的网格 (${grid.cols} x ${grid.rows})`}
         </Typography>
+        {!controller.gridFound && (
+          <Typography role="status" sx={{ px: 2, pb: 1, fontSize: 14, color: NOT_FOUND_AMBER }}>
+            {NO_GRID_FOUND_TEXT}
+          </Typography>
+        )}
         {image === undefined ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="加载中" sx={{ color: '#FFFFFF' }} />

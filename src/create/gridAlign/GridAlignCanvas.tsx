@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { CropPointerTracker, type CropGestureEvent } from '../cropPointerTracker';
+import { PointerTracker, type ViewGestureEvent } from '../../core/viewport/pointerTracker';
 import { alignLayout, gridRectInView, type AlignLayout, type CanvasPoint } from './alignGeometry';
 import { drawGridOverlay } from './drawGridOverlay';
 import type { GridAlignController } from './gridAlignController';
@@ -18,7 +18,7 @@ export interface GridAlignCanvasProps {
 export function GridAlignCanvas({ controller, image }: GridAlignCanvasProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [tracker] = useState(() => new CropPointerTracker());
+  const [tracker] = useState(() => new PointerTracker());
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   useLayoutEffect(() => {
@@ -84,7 +84,7 @@ export function GridAlignCanvas({ controller, image }: GridAlignCanvasProps) {
     const box = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
-  const apply = (gesture: CropGestureEvent | null) => {
+  const apply = (gesture: ViewGestureEvent | null) => {
     if (gesture === null) return;
     if (gesture.kind === 'start') controller.startGesture(gesture.focal, layoutOf());
     else if (gesture.kind === 'update') controller.updateGesture(gesture.focal, gesture.scale, layoutOf());

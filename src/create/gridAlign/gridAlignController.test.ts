@@ -1,7 +1,7 @@
 import { AppLogger } from '../../core/logging/appLogger';
-import type { GridDetectionRun } from '../gridDetectionResults';
+import type { GridDetectionRun } from '../shared/gridDetectionResults';
 import { gridDetectionPresets } from '../gridDetection/gridDetectionParams';
-import { GridSpec } from '../gridSpec';
+import { GridSpec } from '../shared/gridSpec';
 import { alignLayout } from './alignGeometry';
 import {
   AUTO_DETECT_FAILED_MESSAGE,
@@ -134,6 +134,21 @@ describe('自动', () => {
     expect(controller.grid).toEqual(SQUARE_52);
     void controller.autoDetect(open);
     expect(detector.calls.map((c) => c.paramIndex)).toEqual([3, 3]);
+  });
+
+  it('knows whether a grid was found: from detection at first, then from each attempt', async () => {
+    const detector = fakeDetector();
+    const controller = new GridAlignController(IMAGE, SQUARE_52, 0, detector.detect, false);
+    expect(controller.gridFound).toBe(false);
+    let attempt = controller.autoDetect(open);
+    detector.answer({ score: 0.4, grid: grid(52, 0, 0, 520, 520) });
+    await attempt;
+    expect(controller.gridFound).toBe(true);
+    attempt = controller.autoDetect(open);
+    detector.answer({ score: 0, grid: grid(52, 0, 0, 1200, 1200) });
+    await attempt;
+    expect(controller.gridFound).toBe(false);
+    expect(controllerWith(SQUARE_52).gridFound).toBe(true);
   });
 
   it('changes nothing when the page closed before the result came', async () => {

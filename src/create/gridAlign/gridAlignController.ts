@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { AppLogger } from '../../core/logging/appLogger';
-import type { GridDetectionRun } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import type { GridDetectionRun } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { gridDetectionPresets, type GridDetectionParams } from '../gridDetection/gridDetectionParams';
 import {
   canvasToDisplay,
@@ -14,7 +14,8 @@ import {
   type DisplayPoint,
   type GridHandle,
 } from './alignGeometry';
-import { IDENTITY_VIEW, viewForGesture, type ViewTransform } from './viewTransform';
+import { viewForGesture } from '../../core/viewport/viewGesture';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** One single-preset detection in the background, as `GridDetector.detectInBackground` runs it. */
 export type GridDetectionRunner = (
@@ -53,14 +54,18 @@ export class GridAlignController extends ChangeNotifier {
   private currentView: ViewTransform = IDENTITY_VIEW;
   private handle: GridHandle = 'none';
   private gesture: GestureStart | null = null;
+  private found: boolean;
 
+  /** `gridFound` false: automatic detection found no grid and `initialGrid` is a mere start. */
   constructor(
     private readonly imageBytes: Uint8Array,
     private readonly initialGrid: GridSpec,
     paramIndex: number,
     private readonly detect: GridDetectionRunner,
+    gridFound = true,
   ) {
     super();
+    this.found = gridFound;
     this.currentGrid = GridSpec.normalized(initialGrid);
     this.size = initialGrid.rows;
     this.preset =
@@ -78,6 +83,10 @@ export class GridAlignController extends ChangeNotifier {
   /** The preset of the last automatic attempt. */
   get presetIndex(): number {
     return this.preset;
+  }
+  /** False while the grid shown is no detected one: the last automatic attempt found no lines. */
+  get gridFound(): boolean {
+    return this.found;
   }
   get busy(): boolean {
     return this.running;
@@ -195,7 +204,7 @@ export class GridAlignController extends ChangeNotifier {
 
   /**
    * 自动: one detection with the next preset and the chosen size. Its grid replaces the current
-   * one whatever its score. A failure keeps grid and preset, so the next tap tries the same
+   * one whatever its score; a score of 0 (no lines found) counts as no grid found. A failure keeps grid and preset, so the next tap tries the same
    * preset again; it is logged as a warning. `isOpen` tells whether the page is still shown.
    */
   async autoDetect(isOpen: () => boolean): Promise<void> {
@@ -208,6 +217,7 @@ export class GridAlignController extends ChangeNotifier {
       if (!isOpen()) return;
       this.currentGrid = GridSpec.normalized(run.grid);
       this.preset = next;
+      this.found = run.score > 0;
     } catch (error) {
       AppLogger.warning(AUTO_DETECT_FAILED_MESSAGE, error);
     } finally {
@@ -239,7 +249,7 @@ export class GridAlignController extends ChangeNotifier {
       return;
     }
     if (this.gestures) return;
-    this.currentView = viewForGesture(start.view, start.focal, focal, scale);
+    this.currentView = viewForGesture(start, focal, scale);
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
-import { GridCandidate } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import { GridCandidate } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { chooseAutoGrid } from './autoGridChoice';
 import { gridDetectionPresets, type GridDetectionParams } from './gridDetectionParams';
 
@@ -31,7 +31,11 @@ function attempts(...scores: number[]) {
 describe('chooseAutoGrid', () => {
   it('returns preset 0 when it scores at least 0.05 and tries no other', async () => {
     const { attempt, asked } = attempts(0.05, 1, 1, 1);
-    expect(await chooseAutoGrid(attempt)).toEqual({ grid: candidate(0.05, 104, 0).grid, paramIndex: 0 });
+    expect(await chooseAutoGrid(attempt)).toEqual({
+      grid: candidate(0.05, 104, 0).grid,
+      paramIndex: 0,
+      found: true,
+    });
     expect(asked).toEqual([0]);
   });
 
@@ -47,7 +51,11 @@ describe('chooseAutoGrid', () => {
     const { attempt, asked } = attempts(0.01, 0, 0.04, 0.02, 1, 1);
     const result = await chooseAutoGrid(attempt);
     expect(asked).toEqual([0, 1, 2, 3]);
-    expect(result).toEqual({ grid: { ...candidate(0, 104, 0).grid, rows: 52, cols: 52 }, paramIndex: 0 });
+    expect(result).toEqual({
+      grid: { ...candidate(0, 104, 0).grid, rows: 52, cols: 52 },
+      paramIndex: 0,
+      found: false,
+    });
   });
 
   it('ends with the failure of an attempt', async () => {

@@ -1,5 +1,5 @@
-import type { AutoGridResult, GridCandidate } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import type { AutoGridResult, GridCandidate } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { AUTO_PRESET_COUNT, gridDetectionPresets, type GridDetectionParams } from './gridDetectionParams';
 import { logGridCandidates } from './gridDetectionLog';
 
@@ -22,12 +22,13 @@ export async function chooseAutoGrid(
     candidates.push(candidate);
     if (candidate.score >= ACCEPTED_SCORE) {
       logGridCandidates(candidates, index);
-      return { grid: candidate.grid, paramIndex: index };
+      return { grid: candidate.grid, paramIndex: index, found: true };
     }
   }
   logGridCandidates(candidates, 0);
   return {
     grid: GridSpec.copyWith(candidates[0].grid, { rows: FALLBACK_SIZE, cols: FALLBACK_SIZE }),
     paramIndex: 0,
+    found: false,
   };
 }

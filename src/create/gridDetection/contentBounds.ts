@@ -1,4 +1,4 @@
-import type { ContentBounds } from '../gridDetectionResults';
+import type { ContentBounds } from '../shared/gridDetectionResults';
 
 /** RGBA pixels, 4 bytes a pixel, row after row. */
 export interface RgbaImage {

@@ -1,4 +1,4 @@
-import type { ContentBounds, DetectedGridLines } from '../gridDetectionResults';
+import type { ContentBounds, DetectedGridLines } from '../shared/gridDetectionResults';
 import type { GridDetectionParams } from './gridDetectionParams';
 import { gridLinesFromProfiles } from './gridLinesFromProfiles';
 import { binaryLineImage, outerContourBoxes } from './lineImage';

@@ -1,5 +1,5 @@
-import { GridCandidate } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import { GridCandidate } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { cellSizeScore } from './gridScores';
 
 /**

@@ -1,4 +1,4 @@
-import { DetectedGridLines } from '../gridDetectionResults';
+import { DetectedGridLines } from '../shared/gridDetectionResults';
 import { gridCandidateFromLines } from './gridCandidateFromLines';
 
 function evenLines(first: number, pitch: number, count: number): number[] {

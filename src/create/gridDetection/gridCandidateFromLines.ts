@@ -1,5 +1,5 @@
-import { GridCandidate, type DetectedGridLines } from '../gridDetectionResults';
-import { GridSpec } from '../gridSpec';
+import { GridCandidate, type DetectedGridLines } from '../shared/gridDetectionResults';
+import { GridSpec } from '../shared/gridSpec';
 import { fallbackSquareGrid } from './fallbackGrid';
 import { logDetectedLines, logExcessiveLines } from './gridDetectionLog';
 import { fitGridBounds } from './gridFit';

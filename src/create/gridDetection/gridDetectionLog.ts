@@ -1,4 +1,4 @@
-import type { GridCandidate } from '../gridDetectionResults';
+import type { GridCandidate } from '../shared/gridDetectionResults';
 
 /**
  * The informational records of grid detection. The app writes warnings and errors only, so these

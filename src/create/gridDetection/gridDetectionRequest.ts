@@ -1,4 +1,4 @@
-import type { AutoGridResult, GridDetectionRun } from '../gridDetectionResults';
+import type { AutoGridResult, GridDetectionRun } from '../shared/gridDetectionResults';
 import type { GridDetectionParams } from './gridDetectionParams';
 import { logGridCandidate } from './gridDetectionLog';
 import { detectAuto, detectOnce } from './sheetGridDetection';

@@ -1,4 +1,4 @@
-import type { GridSpec } from '../gridSpec';
+import type { GridSpec } from '../shared/gridSpec';
 import { gridDetectionPresets } from './gridDetectionParams';
 import { GridDetector } from './gridDetector';
 import sheets from './testdata/sheets.json';
@@ -85,6 +85,7 @@ describe('GridDetector in its worker', () => {
         imageHeight: 700,
       },
       paramIndex: 0,
+      found: false,
     });
     // Queued at once, with a failing call between them: each answer is its own.
     const [again, failure, blankAgain] = await Promise.all([
@@ -121,6 +122,7 @@ describe('GridDetector in its worker', () => {
         imageHeight: 1200,
       },
       paramIndex: 0,
+      found: false,
     });
   }, 120_000);
 });

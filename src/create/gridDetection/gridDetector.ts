@@ -1,5 +1,5 @@
 import { ReusableWorker } from '../../platform/workers';
-import type { AutoGridResult, GridDetectionRun } from '../gridDetectionResults';
+import type { AutoGridResult, GridDetectionRun } from '../shared/gridDetectionResults';
 import type { GridDetectionParams } from './gridDetectionParams';
 import type { GridDetectionReply, GridDetectionRequest } from './gridDetectionRequest';
 

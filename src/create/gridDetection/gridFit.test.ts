@@ -1,4 +1,4 @@
-import { DetectedGridLines } from '../gridDetectionResults';
+import { DetectedGridLines } from '../shared/gridDetectionResults';
 import { fitGridBounds, lineSpacingIrregularity, spanCellCount, spanCellPitch } from './gridFit';
 
 function evenLines(first: number, pitch: number, count: number): number[] {

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../model/rounding';
-import type { DetectedGridLines } from '../gridDetectionResults';
+import type { DetectedGridLines } from '../shared/gridDetectionResults';
 import { consecutiveGaps, medianOf } from './lineStatistics';
 
 export interface GridBounds {

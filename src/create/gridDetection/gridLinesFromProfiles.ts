@@ -1,4 +1,4 @@
-import { DetectedGridLines, type ContentBounds } from '../gridDetectionResults';
+import { DetectedGridLines, type ContentBounds } from '../shared/gridDetectionResults';
 import { trimContentEdgeLines } from './contentEdgeTrim';
 import type { GridDetectionParams } from './gridDetectionParams';
 import { findGridLinePositions } from './gridLinePositions';

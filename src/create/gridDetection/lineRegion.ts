@@ -1,4 +1,4 @@
-import type { ContentBounds } from '../gridDetectionResults';
+import type { ContentBounds } from '../shared/gridDetectionResults';
 import type { GridDetectionParams } from './gridDetectionParams';
 import type { ContourBox } from './lineImage';
 import type { PixelRegion } from './runLengthOpening';

@@ -1,4 +1,4 @@
-import type { AutoGridResult, ContentBounds, GridCandidate } from '../gridDetectionResults';
+import type { AutoGridResult, ContentBounds, GridCandidate } from '../shared/gridDetectionResults';
 import { chooseAutoGrid } from './autoGridChoice';
 import { findContentBounds } from './contentBounds';
 import { decodeSheetImage } from './decodeSheetImage';

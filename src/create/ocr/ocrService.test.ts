@@ -1,7 +1,7 @@
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
-import type { OcrTextElement } from '../sheet/ocrTypes';
+import type { OcrTextElement } from './ocrTypes';
 import { OcrService, type TileTextRecognizer } from './ocrService';
-import { TILE_GRID } from '../sheet/sheetTiles';
+import { TILE_GRID } from './sheetTiles';
 
 function element(text: string, centerX: number, width = 30): OcrTextElement {
   return { text, centerX, centerY: 100, width, height: 14 };

@@ -1,12 +1,10 @@
 // Text recognition of sheet tiles: our own recogniser behind the interface the sheet flow reads
 // tiles through. Each tile gets its own recogniser object; the workers behind them are shared.
 import type { AppFiles } from '../../platform/appFiles';
-import { appFiles } from '../../platform/defaultAppFiles';
-import type { GridSpec } from '../gridSpec';
-import type { OcrResult, OcrTextElement } from '../sheet/ocrTypes';
-import { splitCodeTokens } from '../sheet/splitCodeTokens';
-import { loadGlyphWeights } from './glyphWeights';
-import { OcrTilePool } from './ocrTileClient';
+import type { GridSpec } from '../shared/gridSpec';
+import type { OcrResult, OcrTextElement } from './ocrTypes';
+import { splitCodeTokens } from './splitCodeTokens';
+import type { OcrTilePool } from './ocrTileClient';
 
 /** A tile image as the recogniser takes it: encoded PNG bytes. */
 export interface OcrInputImage {
@@ -24,17 +22,13 @@ export interface OcrServiceDeps {
   readonly createRecognizer: () => TileTextRecognizer;
 }
 
-let sharedPool: OcrTilePool | null = null;
-
-/** The recogniser of our own sheet-tile reader, on the shared tile workers. */
-export function createSheetTileRecognizer(pool?: OcrTilePool): TileTextRecognizer {
+/** The recogniser of our own sheet-tile reader, on the given recogniser workers. */
+export function createSheetTileRecognizer(pool: OcrTilePool): TileTextRecognizer {
   let closed = false;
   return {
     async recognize(input, tileGrid) {
       if (closed) throw new Error('The text recogniser is closed');
-      const weights = await loadGlyphWeights();
-      const workers = pool ?? (sharedPool ??= new OcrTilePool());
-      return workers.recognize({ png: input.png, rows: tileGrid.rows, cols: tileGrid.cols, weights });
+      return pool.recognize({ png: input.png, rows: tileGrid.rows, cols: tileGrid.cols });
     },
     async close() {
       closed = true;
@@ -42,18 +36,12 @@ export function createSheetTileRecognizer(pool?: OcrTilePool): TileTextRecognize
   };
 }
 
-const defaultDeps: OcrServiceDeps = { files: appFiles, createRecognizer: () => createSheetTileRecognizer() };
-
 export const OcrService = {
   /**
    * The text of the tile image at path: a recogniser of its own, closed whether or not
    * recognition succeeds. Tiles may be read at the same time; each result depends on its tile only.
    */
-  async fromFilePath(
-    path: string,
-    tileGrid: GridSpec,
-    deps: OcrServiceDeps = defaultDeps,
-  ): Promise<OcrResult> {
+  async fromFilePath(path: string, tileGrid: GridSpec, deps: OcrServiceDeps): Promise<OcrResult> {
     const recognizer = deps.createRecognizer();
     try {
       const input: OcrInputImage = { png: await deps.files.read(path) };

@@ -1,6 +1,6 @@
 // The recogniser of a printed pattern-sheet tile: the recognised words with their text and boxes
 // in pixels of the tile. Pure, so it runs in a worker or a test alike.
-import type { OcrTextElement } from '../sheet/ocrTypes';
+import type { OcrTextElement } from './ocrTypes';
 import { cutGlyph, type Glyph } from './glyphBoxes';
 import { classifyGlyphs, type GlyphNet } from './glyphNet';
 import { isJunk, readWord, type Reading } from './codeReading';

@@ -1,7 +1,7 @@
-// One tile's recognition as a worker runs it: the tile's PNG bytes and the classifier's weights in,
-// the recognised elements out.
+// One tile's recognition as a worker runs it: the tile's PNG bytes in, the recognised elements
+// out. The classifier's weights come with the first tile a worker reads and are kept for the rest.
 import { decodePngRgba } from '../../render/pngDecoder';
-import type { OcrTextElement } from '../sheet/ocrTypes';
+import type { OcrTextElement } from './ocrTypes';
 import { parseGlyphNet, type GlyphNet } from './glyphNet';
 import { ocrTile } from './ocrTile';
 
@@ -9,27 +9,17 @@ export interface OcrTileRequest {
   readonly png: Uint8Array;
   readonly rows: number;
   readonly cols: number;
-  /** The weights file's bytes. */
-  readonly weights: Uint8Array;
+  /** The weights file's bytes: with a worker's first tile, then left out. */
+  readonly weights?: Uint8Array;
 }
 
-// A worker reads many tiles with the same weights; they are parsed once.
-let cached: { bytes: Uint8Array; net: GlyphNet } | null = null;
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function netFor(weights: Uint8Array): GlyphNet {
-  if (!cached || !sameBytes(cached.bytes, weights))
-    cached = { bytes: weights.slice(), net: parseGlyphNet(weights) };
-  return cached.net;
-}
+// The classifier this worker reads with, parsed from the weights it was sent.
+let net: GlyphNet | null = null;
 
 export function runOcrTileRequest(request: OcrTileRequest): OcrTextElement[] {
+  if (request.weights) net = parseGlyphNet(request.weights);
+  if (!net) throw new Error('The tile reader was sent no classifier weights');
   const image = decodePngRgba(request.png);
   if (!image) throw new Error('Failed to decode image');
-  return ocrTile(image.data, image.width, image.height, request.rows, request.cols, netFor(request.weights));
+  return ocrTile(image.data, image.width, image.height, request.rows, request.cols, net);
 }

@@ -1,8 +1,8 @@
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
-import type { ClusterColorChoice } from '../clusterColorChoice';
-import type { ColorCluster } from '../colorCluster';
-import { decideClusterColor } from '../decideClusterColor';
+import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
+import { decideClusterColor } from '../photoPattern/decideClusterColor';
 import { runAnchorCheck } from './anchorCheck';
 import { buildCodeToColor } from './codeMap';
 import { clusterAt, paletteLab } from './testing/clusterFixtures';
@@ -67,15 +67,26 @@ describe('runAnchorCheck', () => {
     expect(check(clusters)).toEqual(['M03 raw 10', 'M03 colorFallback 0']);
   });
 
-  it('lets a cluster keep the code when nearly all of its own cells read it, however far its colour', () => {
-    // The same code in a darker corner of the photo: 30 of 30 (bound 0.89) and 24 of 26 (bound
-    // 0.76) against an anchor of 40 of 40; only the second, short of 0.85, is decided again.
+  it('decides a far cluster again even when all of its own cells read the code', () => {
+    // H10 misread as M10 in every one of 30 cells, beside a genuine M10 patch of 40 cells 14.4
+    // away: agreeing votes are no proof against a look-alike, so the patch falls back to its
+    // nearest colour, H10; the genuine patch keeps M10.
+    const clusters = [
+      clusterAt(paletteLab('M10'), 40, { M10: 40 }),
+      clusterAt(paletteLab('H10'), 30, { M10: 30 }),
+    ];
+    expect(check(clusters)).toEqual(['M10 raw 40', 'H10 colorFallback 0']);
+    // The same two in the other order: the anchor is still the one with the stronger evidence.
+    expect(check([clusters[1], clusters[0]])).toEqual(['H10 colorFallback 0', 'M10 raw 40']);
+  });
+
+  it('decides again every far member of a code, however sure its votes', () => {
     const clusters = [
       clusterAt(grey(53), 40, { M03: 40 }),
       clusterAt(grey(42), 30, { M03: 30 }),
       clusterAt(grey(44), 26, { M03: 24, M15: 2 }),
     ];
-    expect(check(clusters)).toEqual(['M03 raw 40', 'M03 raw 30', 'M15 raw 2']);
+    expect(check(clusters)).toEqual(['M03 raw 40', 'M03 colorFallback 0', 'M15 raw 2']);
   });
 
   it('compares every member with the anchor, not with the others', () => {

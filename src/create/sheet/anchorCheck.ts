@@ -1,19 +1,18 @@
 // Two clusters of clearly different colour cannot both be the same printed code: one of them read
 // it wrongly. The cluster with the strongest evidence for the code (the anchor) keeps it; every
 // other cluster of that code whose colour is far from the anchor's is decided again without it,
-// unless nearly all of its own cells read the code: misreads rarely agree, so such a cluster is
-// the same code under other light (a sheet photographed with one side darker), not a misread.
+// however many of its own cells read the code: a look-alike (H read as M, say) is misread the same
+// way in every cell of a patch, so agreeing votes prove nothing. Uneven light, which makes one
+// code's patches differ, is taken out before clustering instead.
 import type { BeadColor } from '../../model/beadColor';
 import { ciede2000 } from '../../model/ciede2000';
-import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../clusterColorChoice';
-import type { ColorCluster } from '../colorCluster';
-import { decideClusterColor } from '../decideClusterColor';
+import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
+import { decideClusterColor } from '../photoPattern/decideClusterColor';
 import { wilsonLowerBound } from './wilsonLowerBound';
 
 /** Clusters of one printed code at least this far (CIEDE2000) from its anchor lose the code. */
 export const ANCHOR_DELTA_E = 6.0;
-/** A cluster whose own votes give at least this Wilson lower bound keeps its code whatever its colour. */
-export const SURE_SHARE = 0.85;
 
 interface GroupMember {
   readonly index: number;
@@ -72,7 +71,7 @@ export function runAnchorCheck(
       const anchorMean = anchor.cluster.meanLab();
       for (const member of others) {
         const d = ciede2000(member.cluster.meanLab(), anchorMean);
-        if (d < ANCHOR_DELTA_E || member.share >= SURE_SHARE) continue;
+        if (d < ANCHOR_DELTA_E) continue;
         excluded[member.index].add(member.choice.primary.code);
         current[member.index] = decideClusterColor(
           member.cluster,

@@ -1,5 +1,5 @@
 import { assignElementsToCells, emptyCellTexts, type CellLayout } from './cellTexts';
-import type { OcrTextElement } from './ocrTypes';
+import type { OcrTextElement } from '../ocr/ocrTypes';
 
 // 3 columns by 2 rows of 10 x 20 pixel cells.
 const layout: CellLayout = { rows: 2, cols: 3, cellWidth: 10, cellHeight: 20 };

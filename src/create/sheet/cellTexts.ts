@@ -1,4 +1,4 @@
-import type { OcrTextElement } from './ocrTypes';
+import type { OcrTextElement } from '../ocr/ocrTypes';
 
 /** How the texts of one image map onto a grid laid evenly over it. */
 export interface CellLayout {

@@ -2,20 +2,21 @@ import { joinAppPath } from '../../platform/appPath';
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { GridSpec } from '../gridSpec';
+import { GridSpec } from '../shared/gridSpec';
 import { ocrTile } from '../ocr/ocrTile';
 import { syntheticSheetTile } from '../ocr/testing/syntheticSheetTile';
 import { HELD_OUT_FONTS } from '../ocr/testing/tileFonts';
-import { buildPatternFromImage, type PatternBuildResult } from '../patternBuild';
+import { buildPatternFromImage, type PatternBuildResult } from '../photoPattern/patternBuild';
 import {
   createProjectFromBlueprintGrid,
   type BlueprintProjectDeps,
   type BlueprintStage,
 } from './createProjectFromBlueprintGrid';
+import { clearBlankCells } from './blankCells';
 import { OCR_WORK_DIRECTORY } from './ocrWorkDir';
 import { sheetPatternText } from './sheetPatternText';
-import { TILE_GRID } from './sheetTiles';
-import { splitCodeTokens } from './splitCodeTokens';
+import { TILE_GRID } from '../ocr/sheetTiles';
+import { splitCodeTokens } from '../ocr/splitCodeTokens';
 import { glyphNet, memoryBlueprintDeps } from './testing/memoryBlueprintRun';
 
 const net = glyphNet;
@@ -58,7 +59,11 @@ async function sheetPhoto(): Promise<{
   const image = { width: tile.width, height: tile.height, data: tile.rgba };
   const raw = ocrTile(tile.rgba, tile.width, tile.height, 52, 52, net);
   const refined = raw.flatMap((e) => splitCodeTokens(e, TILE_GRID));
-  const direct = buildPatternFromImage(image, TILE_GRID, sheetPatternText(raw, refined)).beadGrid;
+  const direct = buildPatternFromImage(
+    clearBlankCells(image, 52, 52),
+    TILE_GRID,
+    sheetPatternText(raw, refined),
+  ).beadGrid;
   return { bytes: encodePngRgba(side, side, rgba), grid, codes: tile.codes, direct };
 }
 
@@ -77,6 +82,10 @@ describe('createProjectFromBlueprintGrid', () => {
     expect(record.beadGrid).toEqual(direct);
     const right = record.beadGrid.filter((code, i) => code === codes[i]).length;
     expect(right / codes.length).toBeGreaterThan(0.95);
+    // Cells printed empty stay empty.
+    const blank = codes.flatMap((code, i) => (code === '' ? [record.beadGrid[i]] : []));
+    expect(blank.length).toBeGreaterThan(0);
+    expect(blank.every((code) => code === '')).toBe(true);
     const original = decodePngRgba(await files.read(record.originalImagePath!))!;
     expect([original.width, original.height]).toEqual([1920, 1920]);
     expect(await files.exists(record.imagePath)).toBe(true);

@@ -1,5 +1,5 @@
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridEdges } from '../gridSpec';
+import type { GridEdges } from '../shared/gridSpec';
 import {
   assembleSquare,
   bandSourceRows,

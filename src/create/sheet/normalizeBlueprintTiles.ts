@@ -4,11 +4,11 @@
 import { joinAppPath } from '../../platform/appPath';
 import type { RgbaImage } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { encodeUncompressedPng } from '../uncompressedPng';
-import { decodeImageRgba, type OtherImageDecoder } from '../../storage/imageOps/decodeImage';
-import { GridSpec, normalizedSizeFor } from '../gridSpec';
+import { encodeUncompressedPng } from '../../render/uncompressedPng';
+import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
+import { GridSpec, normalizedSizeFor } from '../shared/gridSpec';
 import { cropGridToSquare, type RgbaResize } from './gridSquareImage';
-import { TILE_SIDE, tileFileName, tileGridOf, tilesPerSide } from './sheetTiles';
+import { TILE_SIDE, tileFileName, tileGridOf, tilesPerSide } from '../ocr/sheetTiles';
 
 export const NORMALIZED_FILE_NAME = 'normalized.png';
 

@@ -1,7 +1,7 @@
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { GridSpec } from '../gridSpec';
+import { GridSpec } from '../shared/gridSpec';
 import { resampleSquareBand } from './gridSquareBands';
 import { normalizeBlueprintTiles } from './normalizeBlueprintTiles';
 import { normalizeBlueprintInParallel } from './parallelNormalize';
@@ -37,7 +37,8 @@ async function files(run: (files: MemoryAppFiles) => Promise<unknown>): Promise<
   return written;
 }
 
-describe('normalizeBlueprintInParallel', () => {
+// Megabytes through PNG codecs several times over: seconds, more on a busy machine.
+describe('normalizeBlueprintInParallel', { timeout: 30_000 }, () => {
   it.each([
     {
       name: '52 cells, shrunk, reaching past the top left',

@@ -4,7 +4,7 @@
 // The files hold the pixels and bytes that normalizeBlueprintTiles writes; only the time differs.
 import { joinAppPath } from '../../platform/appPath';
 import type { RgbaImage } from '../../render/pngDecoder';
-import { GridSpec, normalizedSizeFor } from '../gridSpec';
+import { GridSpec, normalizedSizeFor } from '../shared/gridSpec';
 import { assembleSquare, type SquareBandJob } from './gridSquareBands';
 import {
   NORMALIZED_FILE_NAME,

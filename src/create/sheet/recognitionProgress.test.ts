@@ -1,4 +1,4 @@
-import { ProgressTimerSlot } from '../progressTimerSlot';
+import { ProgressTimerSlot } from '../progress/progressTimerSlot';
 import { RecognitionProgress, nextRecognitionProgress, recognitionProgressRate } from './recognitionProgress';
 
 /** Ticks of 30 ms until the bar first reaches the value. */

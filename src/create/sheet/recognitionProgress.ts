@@ -1,9 +1,9 @@
 // The progress bar of a sheet's recognition. Recognition reports nothing while it runs, so the
 // bar advances on its own timer: quickly at first, then ever more slowly, and it never passes
 // 97 % before recognition has ended. Larger sheets take longer, so the bar moves more slowly.
-import type { CreationProgress } from '../creationProgress';
-import type { GridSpec } from '../gridSpec';
-import type { ProgressTimerSlot } from '../progressTimerSlot';
+import type { CreationProgress } from '../progress/creationProgress';
+import type { GridSpec } from '../shared/gridSpec';
+import type { ProgressTimerSlot } from '../progress/progressTimerSlot';
 
 export const RECOGNITION_MESSAGE = 'AI识别中...';
 export const RECOGNITION_TICK_MS = 30;

@@ -1,4 +1,4 @@
-import type { OcrTextElement } from './ocrTypes';
+import type { OcrTextElement } from '../ocr/ocrTypes';
 import { recognizeBlueprintTextGrid, type TileReader } from './recognizeBlueprintTextGrid';
 
 const element = (text: string, centerX: number, centerY: number): OcrTextElement => ({

@@ -1,9 +1,9 @@
 // The printed codes of a whole normalised sheet, read tile by tile and moved into the pixels of
 // the normalised image.
-import type { GridSpec } from '../gridSpec';
-import type { OcrResult, OcrTextElement } from './ocrTypes';
-import { TILE_GRID, TILE_SIDE, tileOrigin, tilesPerSide } from './sheetTiles';
-import { StateError } from '../../storage/imageOps/stateError';
+import type { GridSpec } from '../shared/gridSpec';
+import type { OcrResult, OcrTextElement } from '../ocr/ocrTypes';
+import { TILE_GRID, TILE_SIDE, tileOrigin, tilesPerSide } from '../ocr/sheetTiles';
+import { StateError } from '../../model/stateError';
 
 /** Reads one tile file under the tile grid (`OcrService.fromFilePath` in the app). */
 export type TileReader = (path: string, tileGrid: GridSpec) => Promise<OcrResult>;

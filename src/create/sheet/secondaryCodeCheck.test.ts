@@ -1,7 +1,11 @@
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
-import { cellColorFromChoice, type ClusterBeadSource, type ClusterColorChoice } from '../clusterColorChoice';
-import type { ColorCluster } from '../colorCluster';
+import {
+  cellColorFromChoice,
+  type ClusterBeadSource,
+  type ClusterColorChoice,
+} from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
 import { buildCodeToColor } from './codeMap';
 import {
   acceptSecondaryCode,

@@ -5,8 +5,8 @@
 import type { BeadColor } from '../../model/beadColor';
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
-import type { ClusterColorChoice } from '../clusterColorChoice';
-import type { ColorCluster } from '../colorCluster';
+import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
 import { areConfusable } from './confusableGroups';
 
 /** Cells reading a secondary code are believed when they lie this close to a cluster of that code. */

@@ -1,10 +1,15 @@
 // The pattern build of a recognised sheet, the body of its background worker: the normalised
-// image with the printed codes read from it.
+// image with the printed codes read from it, its blank cells left without a bead.
 import type { AppFiles } from '../../platform/appFiles';
-import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridSpec } from '../gridSpec';
-import { buildPatternFromGrid, buildPatternFromImage, type PatternBuildResult } from '../patternBuild';
-import type { OcrTextElement } from './ocrTypes';
+import { decodePngRgba, type RgbaImage } from '../../render/pngDecoder';
+import type { GridSpec } from '../shared/gridSpec';
+import {
+  buildPatternFromGrid,
+  buildPatternFromImage,
+  type PatternBuildResult,
+} from '../photoPattern/patternBuild';
+import type { OcrTextElement } from '../ocr/ocrTypes';
+import { clearBlankCells } from './blankCells';
 import { sheetPatternText } from './sheetPatternText';
 
 export interface SheetPatternBuildInput {
@@ -22,7 +27,11 @@ export async function buildSheetPattern(
   files: Pick<AppFiles, 'read'>,
 ): Promise<PatternBuildResult> {
   const text = sheetPatternText(input.raw, input.refined);
-  if (input.pixels) return buildPatternFromImage(input.pixels, input.grid, text);
+  const { rows, cols } = input.grid;
+  if (input.pixels) return buildPatternFromImage(clearBlankCells(input.pixels, rows, cols), input.grid, text);
   const bytes = await files.read(input.normalizedPath);
-  return buildPatternFromGrid(bytes, input.grid, { text });
+  const decoded = decodePngRgba(bytes);
+  // Not a PNG: the general build reports it as it reports any image it cannot decode.
+  if (decoded === null) return buildPatternFromGrid(bytes, input.grid, { text });
+  return buildPatternFromImage(clearBlankCells(decoded, rows, cols), input.grid, text);
 }

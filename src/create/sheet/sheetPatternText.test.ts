@@ -1,10 +1,10 @@
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { ClusterColorChoice } from '../clusterColorChoice';
-import { decideClusterColor } from '../decideClusterColor';
-import { buildPatternFromImage } from '../patternBuild';
-import type { OcrTextElement } from './ocrTypes';
+import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import { decideClusterColor } from '../photoPattern/decideClusterColor';
+import { buildPatternFromImage } from '../photoPattern/patternBuild';
+import type { OcrTextElement } from '../ocr/ocrTypes';
 import { sheetPatternText } from './sheetPatternText';
 import { clusterAt, palette, paletteLab } from './testing/clusterFixtures';
 

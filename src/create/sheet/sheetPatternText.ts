@@ -1,14 +1,14 @@
 // The printed codes of a recognised sheet as the pattern build takes them: which colour each cell's
 // texts read as, and the checks between clusters once every cluster has its first choice.
 import type { BeadColor } from '../../model/beadColor';
-import type { ClusterColorChoice } from '../clusterColorChoice';
-import type { ColorCluster } from '../colorCluster';
-import type { CellTextColors, PatternText } from '../patternText';
+import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
+import type { CellTextColors, PatternText } from '../photoPattern/patternText';
 import { runAnchorCheck } from './anchorCheck';
 import { assignElementsToCells, emptyCellTexts, type CellLayout } from './cellTexts';
 import { buildCodeToColor } from './codeMap';
 import { matchRawOcrColor, matchRefinedOcrColor } from './matchOcrColor';
-import type { OcrTextElement } from './ocrTypes';
+import type { OcrTextElement } from '../ocr/ocrTypes';
 import { runSecondaryCodeCheck } from './secondaryCodeCheck';
 
 /**

@@ -1,8 +1,8 @@
 // The first step of a parallel normalisation, the body of its worker: the sheet photo decoded and
 // the source rows of each band cut out, so the band workers get only what they read.
 import type { RgbaImage } from '../../render/pngDecoder';
-import { decodeImageRgba, type OtherImageDecoder } from '../../storage/imageOps/decodeImage';
-import type { GridEdges } from '../gridSpec';
+import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
+import type { GridEdges } from '../shared/gridSpec';
 import { bandSourceRows, insideIsOpaque, planSquareBands, type SquareBandPlan } from './gridSquareBands';
 
 export interface SheetSquareCutInput {

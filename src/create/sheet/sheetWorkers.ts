@@ -3,14 +3,14 @@
 // own that is handed the normalised pixels.
 import { appFiles } from '../../platform/defaultAppFiles';
 import { ReusableWorker, runInFreshWorker, type WorkerFactory } from '../../platform/workers';
-import { defaultPngThreads, ParallelPngEncoder } from '../../storage/imageOps/parallelPngEncoder';
-import type { GridSpec } from '../gridSpec';
+import { defaultPngThreads, ParallelPngEncoder } from '../../render/parallelPngEncoder';
+import type { GridSpec } from '../shared/gridSpec';
 import { OcrService, createSheetTileRecognizer } from '../ocr/ocrService';
 import { OcrTilePool } from '../ocr/ocrTileClient';
-import type { PatternBuildResult } from '../patternBuild';
+import type { PatternBuildResult } from '../photoPattern/patternBuild';
 import type { SquareBandJob } from './gridSquareBands';
 import type { NormalizeBlueprintInput, NormalizedBlueprint } from './normalizeBlueprintTiles';
-import type { OcrResult } from './ocrTypes';
+import type { OcrResult } from '../ocr/ocrTypes';
 import { normalizeBlueprintInParallel } from './parallelNormalize';
 import type { SheetPatternBuildInput } from './sheetPatternBuild';
 import type { SheetSquareCut, SheetSquareCutInput } from './sheetSquareCut';

@@ -15,7 +15,7 @@ import {
   VIEWPORT,
   unmountCanvas,
 } from './canvasTestKit';
-import { zoomViewAbout, IDENTITY_VIEW } from './viewTransform';
+import { zoomViewAbout, IDENTITY_VIEW } from '../../core/viewport/viewTransform';
 
 afterEach(() => unmountCanvas());
 
@@ -209,6 +209,31 @@ describe('EditorCanvas highlight, dimming and preview', () => {
     await nextFrames();
     expectPixelNear(pixelAt(canvas, 61, 79), [255, 0, 0, 255], 2);
     expectPixelNear(pixelAt(canvas, 80, 79), pixelOf('C10'), 0);
+  });
+});
+
+describe('EditorCanvas outlines of small cells', () => {
+  it('outlines a selection of a 208 x 208 pattern at zoom 1, where a cell is under 2 px', async () => {
+    const side = 208;
+    const block: { x: number; y: number }[] = [];
+    for (let y = 80; y < 120; y++) for (let x = 80; x < 120; x++) block.push({ x, y });
+    const { canvas } = await mountCanvas(
+      patternProps(side, side, new Array<string>(side * side).fill('A01'), {
+        highlightCells: block,
+        highlightOutlineColor: '#ff0000',
+        dimOpacity: 0.5,
+      }),
+      400,
+    );
+    await nextFrames();
+    const ratio = canvas.width / canvas.clientWidth;
+    // The block covers box pixels 80 to 120 of 208 cells over a box of 368: 158 to 228 on screen.
+    const data = canvas.getContext('2d')!.getImageData(150 * ratio, 150 * ratio, 90 * ratio, 90 * ratio).data;
+    let reddish = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] > 200 && data[i + 1] < 190 && data[i + 2] < 150) reddish += 1;
+    }
+    expect(reddish).toBeGreaterThan(100);
   });
 });
 

@@ -1,11 +1,15 @@
 import { BeadPalette } from '../../model/beadPalette';
 import type { BlueprintCanvasInteractionMode } from './blueprintCanvasInteractionMode';
-import { boxPoint, screenPoint } from './canvasSpaces';
+import { boxPoint, cellAtBoxPoint, screenPoint } from './canvasSpaces';
 import { CanvasGestures, type GestureHost } from './canvasGestures';
+import { cellsAlongBoxSegment } from './strokeLine';
 import { LONG_PRESS_DELAY_MS, STROKE_START_DELAY_MS, TOUCH_SLOP } from './gestureThresholds';
-import { IDENTITY_VIEW, type ViewTransform } from './viewTransform';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 const A01 = BeadPalette.byCode('A01')!;
+
+const BOX = { left: 0, top: 0, width: 100, height: 100 };
+const GRID = { columns: 10, rows: 10 };
 
 /** A canvas of 10 x 10 cells of 10 px at the screen origin, everything it is told written to a log. */
 function setUp(initialMode: BlueprintCanvasInteractionMode) {
@@ -19,10 +23,8 @@ function setUp(initialMode: BlueprintCanvasInteractionMode) {
       view = next;
     },
     toBox: (p) => boxPoint((p.x - view.x) / view.scale, (p.y - view.y) / view.scale),
-    cellAt: (p) =>
-      p.x >= 0 && p.x < 100 && p.y >= 0 && p.y < 100
-        ? { x: Math.floor(p.x / 10), y: Math.floor(p.y / 10) }
-        : null,
+    cellAt: (p) => cellAtBoxPoint(BOX, GRID, false, p),
+    cellsAlong: (from, to) => cellsAlongBoxSegment(BOX, GRID, false, from, to),
     colorAt: () => A01,
     tap: (cell) => log.push(`tap ${cell.x},${cell.y}`),
     longPress: (cell) => log.push(`long ${cell.x},${cell.y}`),
@@ -149,18 +151,37 @@ describe('drawing strokes', () => {
     c.move(1, 8, 5);
     c.move(1, 15, 5);
     c.move(1, 150, 5);
-    c.move(1, 25, 5);
-    c.up(1, 25, 5);
-    expect(c.log).toEqual(['start', 'cell 0,0', 'cell 0,0', 'cell 1,0', 'cell 2,0', 'end']);
+    c.move(1, 75, 5);
+    c.up(1, 75, 5);
+    const row = (...xs: number[]) => xs.map((x) => `cell ${x},0`);
+    // Out to the right edge and back: every cell on the way, each time the finger passes it.
+    expect(c.log).toEqual(['start', ...row(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 8, 7), 'end']);
   });
 
-  it('starts at the first move when it comes before the delay, without painting the down position', () => {
+  it('starts at the first move when it comes before the delay, from the down position', () => {
     const c = setUp('draw');
     c.down(1, 5, 5);
-    c.move(1, 15, 5);
+    c.move(1, 35, 5);
     vi.advanceTimersByTime(STROKE_START_DELAY_MS * 2);
-    c.up(1, 15, 5);
-    expect(c.log).toEqual(['start', 'cell 1,0', 'end']);
+    c.up(1, 35, 5);
+    expect(c.log).toEqual(['start', 'cell 0,0', 'cell 1,0', 'cell 2,0', 'cell 3,0', 'end']);
+  });
+
+  it('joins samples far apart with every cell between them, also across the diagonal', () => {
+    const c = setUp('draw');
+    c.down(1, 5, 5);
+    vi.advanceTimersByTime(STROKE_START_DELAY_MS);
+    c.move(1, 35, 35);
+    c.up(1, 35, 35);
+    const cells = c.log.filter((entry) => entry.startsWith('cell')).map((entry) => entry.slice(5));
+    expect(cells[0]).toBe('0,0');
+    expect(cells.at(-1)).toBe('3,3');
+    // 4-connected: each cell shares a side with the one before.
+    for (let i = 1; i < cells.length; i++) {
+      const [ax, ay] = cells[i - 1].split(',').map(Number);
+      const [bx, by] = cells[i].split(',').map(Number);
+      expect(Math.abs(ax - bx) + Math.abs(ay - by)).toBe(1);
+    }
   });
 
   it('paints nothing for a touch cancelled before the delay', () => {
@@ -182,7 +203,7 @@ describe('drawing strokes', () => {
     c.move(1, 45, 45);
     c.up(1, 45, 45);
     vi.advanceTimersByTime(STROKE_START_DELAY_MS * 2);
-    expect(c.log).toEqual(['start', 'cell 1,0', 'end']);
+    expect(c.log).toEqual(['start', 'cell 0,0', 'cell 1,0', 'end']);
     expect(c.view().scale).toBeGreaterThan(1);
   });
 
@@ -203,6 +224,6 @@ describe('drawing strokes', () => {
     c.setMode('pan');
     c.move(1, 25, 5);
     c.up(1, 25, 5);
-    expect(c.log).toEqual(['start', 'cell 1,0', 'end']);
+    expect(c.log).toEqual(['start', 'cell 0,0', 'cell 1,0', 'end']);
   });
 });

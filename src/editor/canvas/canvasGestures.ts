@@ -5,7 +5,7 @@ import type { BoxPoint, ScreenPoint } from './canvasSpaces';
 import { LONG_PRESS_DELAY_MS, slopFor } from './gestureThresholds';
 import { PinchGesture } from './pinchGesture';
 import { StrokeTracker } from './strokeTracker';
-import { panView, type ViewTransform } from './viewTransform';
+import { panView, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** What the gestures need of the canvas: its mode, its view, the cell mapping and the host's callbacks. */
 export interface GestureHost {
@@ -14,6 +14,8 @@ export interface GestureHost {
   setView(view: ViewTransform): void;
   toBox(p: ScreenPoint): BoxPoint;
   cellAt(p: BoxPoint): CellPoint | null;
+  /** The cells a straight movement passes through, starting with the one under `from`. */
+  cellsAlong(from: BoxPoint, to: BoxPoint): CellPoint[];
   colorAt(cell: CellPoint): BeadColor | null;
   tap(cell: CellPoint, color: BeadColor | null): void;
   longPress(cell: CellPoint, color: BeadColor | null): void;
@@ -57,6 +59,7 @@ export class CanvasGestures {
     this.stroke = new StrokeTracker({
       pointerCount: () => this.pointers.size,
       cellAt: (p) => host.cellAt(p),
+      cellsAlong: (from, to) => host.cellsAlong(from, to),
       colorAt: (cell) => host.colorAt(cell),
       startStroke: () => host.strokeStart(),
       strokeCell: (x, y, color) => host.strokeCell(x, y, color),

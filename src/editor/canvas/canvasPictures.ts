@@ -1,6 +1,7 @@
 import type { BeadColor } from '../../model/beadColor';
 import type { GridSize } from './canvasSpaces';
 import type { CellIndex } from './cellIndex';
+import { OutlinePicture } from './outlinePicture';
 import { cellMembership, dimMaskPixels, previewPixels, veilAlpha } from './cellMasks';
 import { CellPictureCache } from './cellPictureCache';
 import { createCheckerboardSurface } from './checkerboardSurface';
@@ -129,6 +130,7 @@ export class CanvasPictures {
         mask: surfaceFromPixels(pixels, grid.columns, grid.rows).source,
         member,
         alpha: veilAlpha(props.dimOpacity),
+        outlines: new OutlinePicture(member, grid),
       };
     });
     return { ...veil, outlineColor: plan.outlineColor };

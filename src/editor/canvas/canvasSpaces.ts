@@ -2,7 +2,7 @@
 // screen points (logical pixels from the canvas element's top left), box points (the pattern
 // box's own coordinates, logical pixels at zoom 1, what the cell mapping takes) and cells.
 import type { CellPoint } from '../../model/cellPoint';
-import type { ViewTransform } from './viewTransform';
+import type { ViewTransform } from '../../core/viewport/viewTransform';
 
 declare const screenSpace: unique symbol;
 declare const boxSpace: unique symbol;

@@ -12,6 +12,7 @@ import {
   type GridSize,
   type PatternBox,
 } from './canvasSpaces';
+import type { OutlinePicture } from './outlinePicture';
 import type { CellIndex } from './cellIndex';
 import {
   CloseUpTiles,
@@ -21,23 +22,21 @@ import {
   TILE_CELLS,
   type TileRange,
 } from './closeUpTiles';
-import type { ViewTransform } from './viewTransform';
+import type { ViewTransform } from '../../core/viewport/viewTransform';
+import type { CropRect } from '../../model/cropRect';
 
 /** Codes are written into cells at least this wide on screen (logical pixels). */
 export const LABEL_MIN_CELL_WIDTH = 10;
-/** Cell outlines of a highlight are drawn from this on-screen cell width; below it they would blur into the cell. */
+/**
+ * From this on-screen cell width the outlines of a highlight are stroked cell by cell in view;
+ * below it they come from one cached picture of the whole grid.
+ */
 export const OUTLINE_MIN_CELL_WIDTH = 4;
 /** Code height as a share of the cell width. */
 export const LABEL_HEIGHT_SHARE = 0.4;
 export const LABEL_FONT_FAMILY = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 
-/** A part of the original photo as fractions (0 to 1) of its width and height. */
-export interface CropRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { CropRect };
 
 export type ImageLayer =
   /**
@@ -61,6 +60,8 @@ export interface DimLayer {
   /** The veil's alpha over the other cells, 0 to 255. */
   readonly alpha: number;
   readonly outlineColor: string;
+  /** The outlines of the whole grid as one picture, for cells too small to stroke each frame. */
+  readonly outlines?: OutlinePicture;
 }
 
 export interface PreviewLayer {
@@ -235,7 +236,7 @@ export function drawEditorFrame(ctx: CanvasRenderingContext2D, f: CanvasFrame): 
       toBoxSpace(ctx, d, f, f.mirrored);
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(f.dim.mask, 0, 0, box.width, box.height);
-      if (cellWidth >= OUTLINE_MIN_CELL_WIDTH) drawOutlines(ctx, d, f, f.dim, range);
+      drawOutlines(ctx, d, f, f.dim, range);
     }
   }
   if (f.preview !== null) {
@@ -265,9 +266,7 @@ function drawCellDetails(
   veiled: DimLayer | null,
 ): void {
   if (labels !== null) drawCodeLabels(ctx, d, f, range, (x, y) => labels[y * f.grid.columns + x], veiled);
-  if (veiled !== null && cellScreenWidth(f.view, f.box, f.grid) >= OUTLINE_MIN_CELL_WIDTH) {
-    drawOutlines(ctx, d, f, veiled, range);
-  }
+  if (veiled !== null) drawOutlines(ctx, d, f, veiled, range);
 }
 
 /** The cells of tile (x, y), clipped to the grid. */
@@ -511,9 +510,23 @@ function drawCodeLabels(
   }
 }
 
-/** The outlines of the highlighted cells in view. */
+/**
+ * The outlines of the highlighted cells in view, at every zoom: stroked cell by cell when the
+ * cells are large, stretched from the cached picture of the whole grid when they are small.
+ */
 function drawOutlines(ctx: Context2D, d: DeviceBox, f: CanvasFrame, dim: DimLayer, range: CellRange): void {
   const { width, height } = f.box;
+  if (dim.outlines !== undefined && cellScreenWidth(f.view, f.box, f.grid) < OUTLINE_MIN_CELL_WIDTH) {
+    const r = f.pixelRatio;
+    const picture = dim.outlines.pictureFor(width * r, height * r, f.mirrored, dim.outlineColor, r);
+    if (picture !== null) {
+      toBoxSpace(ctx, d, f, false);
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(picture, 0, 0, width, height);
+      ctx.imageSmoothingEnabled = false;
+      return;
+    }
+  }
   const cw = width / f.grid.columns;
   const ch = height / f.grid.rows;
   const inset = Math.min(0.5, Math.min(cw, ch) / 4);

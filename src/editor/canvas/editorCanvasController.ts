@@ -1,5 +1,6 @@
 import type { BeadColor } from '../../model/beadColor';
 import type { CellPoint } from '../../model/cellPoint';
+import { cellsAlongBoxSegment } from './strokeLine';
 import { CanvasGestures } from './canvasGestures';
 import {
   cellAtBoxPoint,
@@ -15,7 +16,7 @@ import { RESTING_FRAMES } from './closeUpTiles';
 import { drawEditorFrame, type CanvasFrame } from './drawEditorCanvas';
 import type { EditorCanvasProps } from './editorCanvasInputs';
 import type { TransformationController } from './transformationController';
-import { IDENTITY_VIEW, type ViewTransform } from './viewTransform';
+import { IDENTITY_VIEW, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /**
  * Device pixels per logical pixel of the gesture canvas. A phone's canvas of three device pixels
@@ -80,6 +81,8 @@ export class EditorCanvasController {
       },
       toBox: (p) => screenToBox(this.view, this.box, p),
       cellAt: (p) => cellAtBoxPoint(this.box, this.grid, this.props?.mirrored ?? false, p),
+      cellsAlong: (from, to) =>
+        cellsAlongBoxSegment(this.box, this.grid, this.props?.mirrored ?? false, from, to),
       colorAt: (cell) => this.colorAt(cell),
       tap: (cell, color) => this.props?.onCellTap(cell.x, cell.y, color),
       longPress: (cell, color) => this.props?.onCellLongPress(cell.x, cell.y, color),

@@ -4,7 +4,7 @@ import { cellCorner, expectPixelNear, patternProps, pixelOf, SMALL_GRID } from '
 import { RESTING_FRAMES } from './closeUpTiles';
 import { EditorCanvasController, GESTURE_PIXEL_RATIO, type CanvasScheduler } from './editorCanvasController';
 import { screenPoint } from './canvasSpaces';
-import { zoomViewAbout, type ViewTransform } from './viewTransform';
+import { zoomViewAbout, type ViewTransform } from '../../core/viewport/viewTransform';
 
 const SIZE = 200;
 const RATIO = 3;

@@ -6,7 +6,7 @@ export {
   blueprintCanvasInteractionModeText,
 } from './blueprintCanvasInteractionMode';
 export { TransformationController } from './transformationController';
-export { IDENTITY_VIEW, MAX_SCALE, MIN_SCALE, type ViewTransform } from './viewTransform';
+export { IDENTITY_VIEW, MAX_SCALE, MIN_SCALE, type ViewTransform } from '../../core/viewport/viewTransform';
 export type { CropRect } from './drawEditorCanvas';
 export type { PatternPatch } from './patternBitmap';
 export type { ColorCells } from './cellIndex';

@@ -1,7 +1,7 @@
 import { screenPoint } from './canvasSpaces';
 import { PAN_TO_ZOOM_THRESHOLD, PINCH_PAN_THRESHOLD, PINCH_ZOOM_THRESHOLD } from './gestureThresholds';
 import { decidePinch, PinchGesture } from './pinchGesture';
-import { IDENTITY_VIEW } from './viewTransform';
+import { IDENTITY_VIEW } from '../../core/viewport/viewTransform';
 
 describe('decidePinch', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { ScreenPoint } from './canvasSpaces';
 import { PAN_TO_ZOOM_THRESHOLD, PINCH_PAN_THRESHOLD, PINCH_ZOOM_THRESHOLD } from './gestureThresholds';
-import { clampScale, panView, type ViewTransform } from './viewTransform';
+import { clampScale, panView, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /** What two fingers do: nothing yet, move the view, or zoom it (and move it with them). */
 export type PinchDecision = 'undecided' | 'panning' | 'zooming';

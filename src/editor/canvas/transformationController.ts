@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
-import { IDENTITY_VIEW, viewsEqual, type ViewTransform } from './viewTransform';
+import { IDENTITY_VIEW, viewsEqual, type ViewTransform } from '../../core/viewport/viewTransform';
 
 /**
  * The zoom and pan of one pattern canvas, owned by the page that shows it: the page may read

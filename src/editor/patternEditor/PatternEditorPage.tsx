@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useBackGuard, useNavigator, useRoute } from '../../core/navigation';
+import { useBackGuard, useNavigator, useRoute, useUnsavedChangesGuard } from '../../core/navigation';
 import { useSnackContext } from '../../core/ui/snackContext';
 import { useListenable } from '../../core/useListenable';
 import type { CellPoint } from '../../model/cellPoint';
@@ -62,6 +62,7 @@ export function PatternEditorPage({ project, initialCell = null }: PatternEditor
     return () => controller.detach();
   }, [controller]);
   useBackGuard(controller.refusesBack, () => void controller.handleBack());
+  useUnsavedChangesGuard(controller.isDirty);
 
   const { selection, patternPng, colorCells, originalPng } = controller;
   const drawing = selection.selectionMode === 'draw';
@@ -115,7 +116,7 @@ export function PatternEditorPage({ project, initialCell = null }: PatternEditor
               onStrokeCell={(x, y) => controller.paintStrokeCell(x, y)}
               onStrokeEnd={() => controller.endStroke()}
             />
-            {originalPng !== null && (
+            {controller.hasOriginal && (
               <div style={{ position: 'absolute', top: 12, right: 16 }}>
                 <CompareButton
                   held={controller.showOriginal}
@@ -141,7 +142,7 @@ export function PatternEditorPage({ project, initialCell = null }: PatternEditor
                 onSelected={(tool) => controller.selectDrawTool(tool)}
               />
             ) : (
-              originalPng !== null && (
+              controller.hasOriginal && (
                 <ProofreadCard
                   showButton={controller.canProofread}
                   onProofread={colorCells !== null ? () => void controller.openColorProofread() : null}

@@ -3,7 +3,6 @@ import { showToast } from '../../core/ui/showToast';
 import type { SnackContext } from '../../core/ui/showSnackMessage';
 import { appFiles } from '../../platform/defaultAppFiles';
 import { imageCache } from '../../platform/imageCache';
-import { ImageOps } from '../../storage/imageOps';
 import type { ProjectRepository } from '../../storage/projectRepository';
 import type { PatternEditorServices } from './patternEditorController';
 
@@ -13,9 +12,10 @@ export function appEditorServices(repository: ProjectRepository, snack: SnackCon
     files: appFiles,
     evictImage: (path) => imageCache.evict(path),
     saveProject: (record) => repository.saveProject(record),
+    currentProject: (id) => repository.projects.find((project) => project.id === id),
     logError: (error) => AppLogger.error(error),
-    recolorCells: (png, cells, color) => ImageOps.recolorCells(png, cells, color),
-    replaceColor: (png, from, to) => ImageOps.replaceColor(png, from, to),
+    recolorCells: (png, cells, color) => repository.imageOps.recolorCells(png, cells, color),
+    replaceColor: (png, from, to) => repository.imageOps.replaceColor(png, from, to),
     toast: (message, isError = false) => showToast(snack, message, isError),
   };
 }

@@ -62,9 +62,16 @@ describe('opening', () => {
     expect(h.controller.selection).toMatchObject({ selectionMode: 'contiguous', colorStripOpen: false });
   });
 
-  it('reads the original photo too, and reports a pattern image that cannot be read', async () => {
+  it('leaves the original photo unread until proofreading needs it, and reports a pattern image that cannot be read', async () => {
     const h = await openEditor({ ...SMALL, originalImagePath: '/documents/with-original.png' });
-    expect(h.controller.originalPng).toEqual(new Uint8Array([1, 2, 3]));
+    expect(h.controller.hasOriginal).toBe(true);
+    expect(h.controller.originalPng).toBeNull();
+    const requests: Uint8Array[] = [];
+    h.host.openColorProofread = (request) => (requests.push(request.originalPng), Promise.resolve(undefined));
+    await h.controller.openColorProofread();
+    await h.controller.openColorProofread();
+    expect(requests).toEqual([new Uint8Array([1, 2, 3]), new Uint8Array([1, 2, 3])]);
+    expect(requests[1]).toBe(requests[0]);
     const broken = await openEditor(SMALL, { prepare: (f, project) => f.files.delete(project.imagePath) });
     expect(broken.toasts).toEqual([[expect.stringMatching(/^颜色信息加载失败: NotFoundError/), true]]);
     expect(broken.controller.patternPng).toBeNull();
@@ -258,6 +265,30 @@ describe('saving', () => {
     expect(h.evicted).toEqual([h.project.imagePath]);
   });
 
+  it('keeps what other pages changed since the editor opened, also after a reload', async () => {
+    const h = await openEditor(SMALL);
+    const id = h.project.id;
+    const repo = h.fixture.repo;
+    await repo.renameProject(id, '改过的名字');
+    await repo.setColorsCompleted(id, ['A01'], true);
+    await repo.moveProjectsToFolder([id], 'folder-1');
+    await repo.updateOutboundCount(id, (count) => count + 3);
+    drawWith(h, 'C03');
+    h.stroke([1, 1]);
+    expect(await h.controller.save()).toBe(true);
+    const reopened = h.fixture.reopen();
+    await reopened.ensureLoaded();
+    for (const entry of [repo.projects[0], reopened.projects[0]]) {
+      expect([entry.name, entry.completedColorIds, entry.folderId, entry.outboundCount]).toEqual([
+        '改过的名字',
+        ['A01'],
+        'folder-1',
+        3,
+      ]);
+    }
+    expect((await stored(h)).grid).toEqual(gridOf('A01 B02 .', 'A01 C03 A01'));
+  });
+
   it('keeps a change made while the save ran marked unsaved, and 完成 then stays', async () => {
     let releaseWrite: () => void = () => undefined;
     const h = await openEditor(SMALL);
@@ -393,10 +424,17 @@ describe('proofreading', () => {
     expect(pattern(h)).toEqual(GRID);
   });
 
-  it('says so when there is no original photo', async () => {
+  it('says so when there is no original photo, or its file cannot be read', async () => {
     const h = await openEditor(SMALL);
     h.host.openColorProofread = () => Promise.resolve(undefined);
     await h.controller.openColorProofread();
     expect(h.toasts).toEqual([['没有可校对的原图', true]]);
+    const lost = await openEditor(
+      { ...SMALL, originalImagePath: '/documents/lost-original.png' },
+      { prepare: (f) => f.files.delete('/documents/lost-original.png') },
+    );
+    lost.host.openColorProofread = () => Promise.reject(new Error('must not open'));
+    await lost.controller.openColorProofread();
+    expect(lost.toasts).toEqual([['没有可校对的原图', true]]);
   });
 });

@@ -20,7 +20,8 @@ import {
   recolorCellsInMap,
   type EditorCellIndex,
 } from './colorCellsEdit';
-import type { OpenColorProofread } from './colorProofreadHandOver';
+import { EditorStroke } from './editorStroke';
+import type { ColorProofreadResult, OpenColorProofread } from '../proofreading/colorProofreadHandOver';
 import { canvasInteractionMode, type DrawTool, type SelectionMode } from './editorModes';
 import * as sel from './editorSelection';
 import type { EditorSelection, ReplacementPlan } from './editorSelection';
@@ -85,12 +86,8 @@ export class PatternEditorController extends ChangeNotifier {
   private _isSaving = false;
   private _showOriginal = false;
 
-  private strokeActive = false;
-  private strokeUndoPushed = false;
-  private readonly strokeVisited = new Set<number>();
-  /** The image the current stroke paints over, and the cells it has changed; null when none did. */
-  private strokeBase: Uint8Array | null = null;
-  private strokeCells: CellPoint[] = [];
+  /** The stroke under the finger, or null. */
+  private stroke: EditorStroke | null = null;
 
   private requestGeneration = 0;
   /** Grows with every change of the pattern; a save clears the unsaved mark only if it stayed. */
@@ -101,6 +98,8 @@ export class PatternEditorController extends ChangeNotifier {
   private askingToLeave = false;
   private stripColorsOf: ColorCells | null = null;
   private stripColorList: readonly BeadColor[] | null = null;
+  private originalRead: Promise<Uint8Array | null> | null = null;
+  private openingProofread = false;
 
   constructor(
     readonly project: ProjectRecord,
@@ -173,6 +172,15 @@ export class PatternEditorController extends ChangeNotifier {
     return this.history.redoDepth;
   }
 
+  /**
+   * Whether the project has an original photo. It is read only when first needed: the compare
+   * button's canvas reads its own file, and proofreading reads the bytes (`readOriginal`).
+   * A 7680 px photo is far too large to hold for a button that may never be pressed.
+   */
+  get hasOriginal(): boolean {
+    return this.project.originalImagePath !== null;
+  }
+
   get canProofread(): boolean {
     return this.host.openColorProofread !== null;
   }
@@ -221,11 +229,8 @@ export class PatternEditorController extends ChangeNotifier {
     try {
       const colorCells = groupCellsByColor(project.width, project.height, project.beadGrid);
       const patternPng = await this.services.files.read(project.imagePath);
-      const originalPng =
-        project.originalImagePath === null ? null : await this.services.files.read(project.originalImagePath);
       if (!this.isShown) return;
       this._patternPng = patternPng;
-      this._originalPng = originalPng;
       this._colorCells = colorCells;
       this.rebuildCellIndex();
       const cell = this.initialCell;
@@ -254,9 +259,7 @@ export class PatternEditorController extends ChangeNotifier {
     if (this._selection.selectionMode !== 'draw') return;
     if (tool !== 'pencil') {
       this.flushStrokeImage();
-      this.strokeActive = false;
-      this.strokeUndoPushed = false;
-      this.strokeVisited.clear();
+      this.stroke = null;
     }
     this.setSelection(sel.selectDrawTool(this._selection, tool, this._colorCells));
   }
@@ -309,9 +312,8 @@ export class PatternEditorController extends ChangeNotifier {
   beginStroke(): void {
     const { drawTool, brushColor } = this._selection;
     if (drawTool === 'eraser' || brushColor !== null) {
-      this.strokeActive = true;
-      this.strokeUndoPushed = false;
-      this.strokeVisited.clear();
+      this.flushStrokeImage();
+      this.stroke = new EditorStroke();
     } else {
       this.services.toast(NO_BRUSH_COLOR);
     }
@@ -322,27 +324,24 @@ export class PatternEditorController extends ChangeNotifier {
     const index = this.cellIndex;
     const colorCells = this._colorCells;
     const png = this._patternPng;
-    if (!this.strokeActive || paint === null || index === null || colorCells === null || png === null) return;
+    const stroke = this.stroke;
+    if (stroke === null || paint === null || index === null || colorCells === null || png === null) return;
     const cell = { x, y };
     if (!this.contains(cell)) return;
     const i = y * this.grid.columns + x;
-    if (this.strokeVisited.has(i)) return;
-    this.strokeVisited.add(i);
+    if (!stroke.visit(i)) return;
     const current = index[i];
     if (isNoBeadId(paint.code) ? current === null || isNoBeadId(current.code) : current?.code === paint.code)
       return;
-    if (!this.strokeUndoPushed) {
+    if (!stroke.undoPushed) {
       this.pushUndo();
-      this.strokeUndoPushed = true;
+      stroke.undoPushed = true;
     }
-    if (this.strokeBase === null) {
-      this.strokeBase = png;
-      this.strokeCells = [];
-    }
+    stroke.unencoded ??= { basePng: png, cells: [] };
     this._colorCells = moveCellToColor(colorCells, current, cell, paint);
     index[i] = paint;
-    this.strokeCells.push(cell);
-    this._patternPatch = { basePng: this.strokeBase, cells: [...this.strokeCells] };
+    stroke.unencoded.cells.push(cell);
+    this._patternPatch = { basePng: stroke.unencoded.basePng, cells: [...stroke.unencoded.cells] };
     this.markPatternChanged();
     this._selection = { ...this._selection, selectedColor: null, previewColor: null };
     this.notifyListeners();
@@ -350,17 +349,14 @@ export class PatternEditorController extends ChangeNotifier {
 
   endStroke(): void {
     const painted = this.flushStrokeImage();
-    this.strokeActive = false;
-    this.strokeUndoPushed = false;
-    this.strokeVisited.clear();
+    this.stroke = null;
     if (painted) this.notifyListeners();
   }
 
   /** Encodes the image of the cells painted since the stroke began; answers whether there were any. */
   private flushStrokeImage(): boolean {
-    if (this.strokeBase === null) return false;
-    this.strokeBase = null;
-    this.strokeCells = [];
+    if (this.stroke === null || this.stroke.unencoded === null) return false;
+    this.stroke.unencoded = null;
     this._patternPng = encodeBeadGridPng(this.grid.columns, this.grid.rows, gridCodes(this.cellIndex!));
     this._patternPatch = null;
     return true;
@@ -465,10 +461,25 @@ export class PatternEditorController extends ChangeNotifier {
     this._colorCells = restored.colorCells;
     this._patternPatch = null;
     // A stroke still under the finger starts a new undo step with its next cell.
-    this.strokeUndoPushed = false;
+    if (this.stroke !== null) this.stroke.undoPushed = false;
     this.rebuildCellIndex();
     this.markPatternChanged();
     this.notifyListeners();
+  }
+
+  /** The original photo's bytes, read on the first call and kept; null without one or when unreadable. */
+  private readOriginal(): Promise<Uint8Array | null> {
+    const path = this.project.originalImagePath;
+    if (this._originalPng !== null || path === null) return Promise.resolve(this._originalPng);
+    this.originalRead ??= this.services.files.read(path).then(
+      (bytes) => (this._originalPng = bytes),
+      (error: unknown) => {
+        this.originalRead = null;
+        this.services.logError(error);
+        return null;
+      },
+    );
+    return this.originalRead;
   }
 
   private rebuildCellIndex(): void {
@@ -567,17 +578,26 @@ export class PatternEditorController extends ChangeNotifier {
 
   async openColorProofread(): Promise<void> {
     const open = this.host.openColorProofread;
-    if (open === null) return;
-    this.flushStrokeImage();
-    const patternPng = this._patternPng;
-    const colorCells = this._colorCells;
-    if (patternPng === null || colorCells === null) return;
-    const originalPng = this._originalPng;
-    if (originalPng === null) {
-      this.services.toast(NO_ORIGINAL_TO_PROOFREAD, true);
-      return;
+    if (open === null || this.openingProofread) return;
+    if (this._patternPng === null || this._colorCells === null) return;
+    this.openingProofread = true;
+    let result: ColorProofreadResult | undefined;
+    try {
+      const originalPng = await this.readOriginal();
+      if (!this.isShown) return;
+      if (originalPng === null) {
+        this.services.toast(NO_ORIGINAL_TO_PROOFREAD, true);
+        return;
+      }
+      // Taken after the read: the pattern may have changed while the photo was read.
+      this.flushStrokeImage();
+      const patternPng = this._patternPng;
+      const colorCells = this._colorCells;
+      if (patternPng === null || colorCells === null) return;
+      result = await open({ project: this.project, patternPng, originalPng, colorCells });
+    } finally {
+      this.openingProofread = false;
     }
-    const result = await open({ project: this.project, patternPng, originalPng, colorCells });
     if (!this.isShown || result === undefined) return;
     this.flushStrokeImage();
     this.pushUndo();

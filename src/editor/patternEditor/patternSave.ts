@@ -9,12 +9,15 @@ export interface PatternSaveServices {
   /** Drops the cached picture of an image file so that screens read it again. */
   readonly evictImage: (path: string) => void;
   readonly saveProject: (record: ProjectRecord) => Promise<boolean>;
+  /** The repository's entry of the id now: it holds what other pages changed meanwhile. */
+  readonly currentProject: (id: string) => ProjectRecord | undefined;
   readonly logError: (error: unknown) => void;
 }
 
 /**
  * Writes an edited pattern: the image over the project's image file, then the record with the
- * new grid and without its share source. The image goes first so that a stored grid never
+ * new grid and without its share source. The record is the entry current at that moment, not
+ * the one the editor opened with, so a rename, a move or a progress mark made meanwhile stays. The image goes first so that a stored grid never
  * points at an older picture; when the record is then not stored, the old image bytes are put
  * back, so file and record still agree. Fails with the error of the step that failed.
  */
@@ -32,7 +35,8 @@ export async function savePatternToProject(
   evictImage(path);
   let failure: unknown;
   try {
-    if (await services.saveProject(project.copyWith({ beadGrid, clearShareSource: true }))) return;
+    const current = services.currentProject(project.id) ?? project;
+    if (await services.saveProject(current.copyWith({ beadGrid, clearShareSource: true }))) return;
     failure = new Error(RECORD_NOT_UPDATED);
   } catch (error) {
     failure = error;

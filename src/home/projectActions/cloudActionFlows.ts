@@ -2,7 +2,7 @@ import { showSnackMessage } from '../../core/ui/showSnackMessage';
 import type { CloudUploadResult } from '../../cloud/api/cloudResults';
 import type { ProjectRecord } from '../../model/projectRecord';
 import { ensureLoggedIn } from '../../server/ensureLoggedIn';
-import { showConfirmDialog } from '../ConfirmDialog';
+import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import type { HomeFlowHost } from '../homeFlowHost';
 
 /** The sign-in gate of the uploads: signs in first when nobody is signed in. */

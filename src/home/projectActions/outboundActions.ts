@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { showSnackMessage } from '../../core/ui/showSnackMessage';
 import type { ProjectRecord } from '../../model/projectRecord';
 import { StockOutPage } from '../../inventory/StockOutPage';
-import { showConfirmDialog } from '../ConfirmDialog';
+import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import type { HomeFlowHost } from '../homeFlowHost';
 
 /** A home flow that opens a page which may change the shared palette kit. */

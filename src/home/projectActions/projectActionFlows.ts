@@ -47,7 +47,9 @@ export async function duplicateProject(host: HomeFlowHost, project: ProjectRecor
 }
 
 export async function renameProject(host: HomeFlowHost, project: ProjectRecord): Promise<void> {
-  await showRenameProjectDialog(host.navigator, host.repository, project);
+  await showRenameProjectDialog(host.navigator, host.repository, project, (message) => {
+    if (host.mounted) showSnackMessage(host.snackContext, message);
+  });
 }
 
 export async function moveProject(host: HomeFlowHost, project: ProjectRecord): Promise<void> {

@@ -2,17 +2,24 @@ import { createElement } from 'react';
 import type { Navigator } from '../../core/navigation';
 import type { ProjectRecord } from '../../model/projectRecord';
 import type { ProjectRepository } from '../../storage/projectRepository';
-import { showConfirmDialog } from '../ConfirmDialog';
+import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { showDeleteProjectDialog } from '../DeleteProjectDialog';
 import type { DeleteProjectChoice } from '../deleteProjectChoice';
 import { TextInputDialog } from '../folders/TextInputDialog';
 import { formatByteSize } from '../formatByteSize';
 
-/** 重命名图纸: a blank name removes the name; the dialog closes once the rename is stored. */
+/** What the rename dialog says when the store refuses the new name. */
+export const RENAME_FAILED = '重命名失败';
+
+/**
+ * 重命名图纸: a blank name removes the name; the dialog closes once the rename is stored. When
+ * it is not, `showFailure` tells the user and the dialog stays.
+ */
 export async function showRenameProjectDialog(
   navigator: Navigator,
   repository: ProjectRepository,
   project: ProjectRecord,
+  showFailure: (message: string) => void,
 ): Promise<void> {
   await navigator.showDialog(
     createElement(TextInputDialog, {
@@ -22,8 +29,10 @@ export async function showRenameProjectDialog(
       confirmLabel: '保存',
       onConfirm: async (text) => {
         const name = text.trim();
-        await repository.renameProject(project.id, name === '' ? null : name);
-        return true;
+        if (await repository.renameProject(project.id, name === '' ? null : name)) return true;
+        // The dialog stays open with the name typed, so nothing is lost.
+        showFailure(RENAME_FAILED);
+        return false;
       },
     }),
   );

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import { serveKernel } from '../../platform/workerKernel';
-import { decodeWithBitmap } from './bitmapDecoder';
+import { decodeWithBitmap } from '../../render/bitmapDecoder';
 import { downscaleOriginalJob, type DownscaleOriginalInput } from './jobs';
-import { ParallelPngEncoder } from './parallelPngEncoder';
+import { ParallelPngEncoder } from '../../render/parallelPngEncoder';
 
 // A stored photo is megabytes of image data, most of the call's time its deflate: the encoder's
 // workers start with this worker, which may be started before its photo is ready, and compress

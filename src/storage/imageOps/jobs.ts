@@ -4,7 +4,7 @@ import type { RgbaPixel } from '../../model/beadPixel';
 import type { RgbaImage } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
 import type { ColorPixel } from './colorPixel';
-import { decodeImageRgba, type OtherImageDecoder } from './decodeImage';
+import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
 import { downscaledSize, resizeBilinear } from './downscale';
 import { recolorCellsRgba, replaceColorRgba } from './recolor';
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { serveKernel } from '../../platform/workerKernel';
-import { decodeWithBitmap } from './bitmapDecoder';
+import { decodeWithBitmap } from '../../render/bitmapDecoder';
 import { recolorCellsJob, type RecolorCellsInput } from './jobs';
 
 serveKernel((input: RecolorCellsInput) => recolorCellsJob(input, decodeWithBitmap));

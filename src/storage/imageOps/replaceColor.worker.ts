@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { serveKernel } from '../../platform/workerKernel';
-import { decodeWithBitmap } from './bitmapDecoder';
+import { decodeWithBitmap } from '../../render/bitmapDecoder';
 import { replaceColorJob, type ReplaceColorInput } from './jobs';
 
 serveKernel((input: ReplaceColorInput) => replaceColorJob(input, decodeWithBitmap));

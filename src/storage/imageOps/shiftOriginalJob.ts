@@ -1,10 +1,10 @@
 import { OpfsAppFiles } from '../../platform/opfsAppFiles';
 import type { OpfsRootOptions } from '../../platform/opfsHandles';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { decodeImageRgba, type OtherImageDecoder } from './decodeImage';
-import { replaceAppFileInWorker } from './replaceAppFileInWorker';
+import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
+import { replaceAppFileInWorker } from '../../platform/replaceAppFileInWorker';
 import { photoShiftOffset, shiftRgba } from './shift';
-import { StateError } from './stateError';
+import { StateError } from '../../model/stateError';
 
 export interface ShiftOriginalInput {
   readonly path: string;

@@ -27,6 +27,9 @@ export class FaultyFiles implements AppFiles {
   length(path: string): Promise<number> {
     return this.inner.length(path);
   }
+  lastModified(path: string): Promise<number> {
+    return this.inner.lastModified(path);
+  }
   read(path: string): Promise<Uint8Array<ArrayBuffer>> {
     return this.inner.read(path);
   }

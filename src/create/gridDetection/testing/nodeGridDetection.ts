@@ -2,7 +2,7 @@
 // the same line detection, fit and preset choice as the detection worker, on RGBA pixels that are
 // already decoded, with OpenCV.js loaded from its package instead of from the app's origin.
 import { createRequire } from 'node:module';
-import type { AutoGridResult } from '../../gridDetectionResults';
+import type { AutoGridResult } from '../../shared/gridDetectionResults';
 import { chooseAutoGrid } from '../autoGridChoice';
 import { findContentBounds, type RgbaImage } from '../contentBounds';
 import { detectGridLines } from '../detectGridLines';

@@ -10,7 +10,7 @@ import { SeededRandom } from './seededRandom';
 
 export interface PhotographedSheetPlan {
   readonly name: string;
-  readonly cells: 52 | 104;
+  readonly cells: 52 | 104 | 208;
   readonly seed: number;
   /** Index into HELD_OUT_FONTS. */
   readonly font: number;
@@ -28,6 +28,14 @@ export interface PhotographedSheetPlan {
   readonly jpegQuality: number;
   /** Paper shown round the grid in the user's frame, in cells; past the paper's edge shows table. */
   readonly frameMarginCells: number;
+  /** How many colours the patches are drawn from (30 when absent); scattered cells use all. */
+  readonly commonColors?: number;
+  /** How the codes are printed: as the app shows them (A1) or in full (A01). */
+  readonly codeForm?: 'display' | 'full';
+  /** Brightness of the light, 1 for a well-lit room. */
+  readonly exposure?: number;
+  /** Tint of the light (red, green, blue); a slight warm cast when absent. */
+  readonly cast?: readonly [number, number, number];
 }
 
 export interface PhotographedSheetTruth {
@@ -65,7 +73,7 @@ function round2(v: number): number {
 
 export function photographedSheet(plan: PhotographedSheetPlan): PhotographedSheet {
   const random = new SeededRandom(plan.seed);
-  const codes = patternCodes(plan.cells, plan.cells, random);
+  const codes = patternCodes(plan.cells, plan.cells, random, plan.commonColors);
   const font = HELD_OUT_FONTS[plan.font];
   const flatCell = Math.round(plan.cellPx * PRINT_OVERSAMPLING);
   const print = drawPrintedSheet(
@@ -77,6 +85,7 @@ export function photographedSheet(plan: PhotographedSheetPlan): PhotographedShee
       lineGray: Math.round(random.uniform(60, 120)),
       thinLine: random.uniform(0.035, 0.05),
       thickLine: random.uniform(0.08, 0.11),
+      fullCodes: plan.codeForm === 'full',
     },
     random.int(2 ** 31),
   );
@@ -108,6 +117,8 @@ export function photographedSheet(plan: PhotographedSheetPlan): PhotographedShee
     noise: plan.noise,
     jpegQuality: plan.jpegQuality,
     seed: random.int(2 ** 31),
+    exposure: plan.exposure,
+    cast: plan.cast,
   });
 
   const toPhoto = homographyFrom(

@@ -34,6 +34,8 @@ export interface PrintStyle {
   /** Thin and thick line widths as fractions of the cell. */
   readonly thinLine: number;
   readonly thickLine: number;
+  /** Codes printed in full (A01) rather than as the app shows them (A1). */
+  readonly fullCodes?: boolean;
 }
 
 const PAPER = '#fbfaf6';
@@ -84,17 +86,18 @@ export function drawPrintedSheet(
       const jx = random.uniform(-0.03, 0.03) * cellPx;
       const jy = random.uniform(-0.03, 0.03) * cellPx;
       if (cell.text === '') continue;
+      const text = style.fullCodes ? codes[r * cells + c] : cell.text;
       let pixels = style.textSize * cellPx;
       ctx.font = canvasFont(style.font, pixels);
-      const measured = ctx.measureText(cell.text).width;
+      const measured = ctx.measureText(text).width;
       if (measured > maxTextWidth) {
         pixels *= maxTextWidth / measured;
         ctx.font = canvasFont(style.font, pixels);
       }
-      const m = ctx.measureText(cell.text);
+      const m = ctx.measureText(text);
       ctx.fillStyle = inkCss(cell.ink);
       ctx.fillText(
-        cell.text,
+        text,
         (c + 0.5) * cellPx + jx,
         (r + 0.5) * cellPx + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2 + jy,
       );

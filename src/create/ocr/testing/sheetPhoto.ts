@@ -58,6 +58,10 @@ export interface PhotoSetup {
   readonly noise: number;
   readonly jpegQuality: number;
   readonly seed: number;
+  /** Overall brightness of the light, 1 for a well-lit room. */
+  readonly exposure?: number;
+  /** Per-channel tint of the light (red, green, blue). */
+  readonly cast?: readonly [number, number, number];
 }
 
 export interface FlatImage {
@@ -95,7 +99,7 @@ function photograph(print: FlatImage, setup: PhotoSetup, random: SeededRandom): 
   const lx = random.uniform(-0.3, 1.3) * width;
   const ly = random.uniform(-0.3, 1.3) * height;
   const reach = Math.hypot(width, height);
-  const cast = [1.03, 1, 0.93];
+  const cast = (setup.cast ?? [1.03, 1, 0.93]).map((c) => c * (setup.exposure ?? 1));
   const src = print.rgba;
   const pw = print.width;
   for (let y = 0; y < height; y++) {

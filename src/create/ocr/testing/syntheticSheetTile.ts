@@ -37,9 +37,9 @@ const WHITE: readonly [number, number, number] = [255, 255, 255];
  * Codes laid out like a pattern: patches of one colour (a few dozen colours that repeat across
  * the tile) with scattered single cells of any colour, and a few empty patches.
  */
-export function patternCodes(rows: number, cols: number, random: SeededRandom): string[] {
+export function patternCodes(rows: number, cols: number, random: SeededRandom, commonColors = 30): string[] {
   const codes = BeadPalette.allColors.slice(1).map((c) => c.code);
-  const common = Array.from({ length: 30 }, () => random.pick(codes));
+  const common = Array.from({ length: commonColors }, () => random.pick(codes));
   const seeds = Array.from({ length: Math.max(4, Math.round((rows * cols) / 70)) }, () => ({
     r: random.uniform(0, rows),
     c: random.uniform(0, cols),

@@ -1,6 +1,6 @@
 // How well a tile's elements read its known codes, counted per cell of the tile's even grid.
 import { displayCode } from '../../../model/beadCodes';
-import type { OcrTextElement } from '../../sheet/ocrTypes';
+import type { OcrTextElement } from '../ocrTypes';
 
 export interface TileAccuracy {
   /** Cells that print a code. */

@@ -34,6 +34,17 @@ export const TRAINING_FONTS: readonly TileFont[] = [
   ...faces('arimo', [400, 700]),
   ...faces('jetbrains-mono', [400, 700]),
   ...faces('archivo', [400, 700]),
+  // Narrow, bold and heavy faces, as pattern makers print codes in small cells.
+  ...faces('fira-sans-condensed', [500, 700]),
+  ...faces('ibm-plex-sans-condensed', [500, 700]),
+  ...faces('roboto-condensed', [800]),
+  ...faces('barlow-condensed', [600, 800]),
+  ...faces('oswald', [700]),
+  ...faces('noto-sans', [800]),
+  ...faces('open-sans', [800]),
+  ...faces('fira-sans', [800]),
+  ...faces('jetbrains-mono', [800]),
+  ...faces('source-code-pro', [900]),
 ];
 
 export const HELD_OUT_FONTS: readonly TileFont[] = [

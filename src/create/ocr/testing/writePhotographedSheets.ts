@@ -1,5 +1,6 @@
 // The committed photographed sheets: JPEG photos of printed 52 x 52 and 104 x 104 sheets in fonts
 // that the glyph classifier never saw, each with its truth (codes, grid corners, the user's frame).
+// The matrix of photo conditions the benchmark draws is in ./sheetConditions.ts, never committed.
 import { writeFileSync } from 'node:fs';
 import { format } from 'prettier';
 import { photographedSheet, photographedSheetFile, type PhotographedSheetPlan } from './photographedSheet';
@@ -71,6 +72,22 @@ export const E2E_SHEET: PhotographedSheetPlan = {
   lightFalloff: 0.25,
 };
 
+/** The e2e test of a turned sheet: 104 x 104, turned by 1.5 degrees, as close as the one above. */
+export const E2E_TURNED_104_SHEET: PhotographedSheetPlan = {
+  ...PHOTO,
+  name: 'sheet-104-turned-photo',
+  cells: 104,
+  seed: 1302,
+  font: 0,
+  photoWidth: 2200,
+  photoHeight: 2160,
+  cellPx: 20,
+  tiltDegrees: 1.5,
+  keystone: 0.004,
+  lightFalloff: 0.25,
+  blur: 0.7,
+};
+
 async function write(directory: string, plan: PhotographedSheetPlan): Promise<void> {
   const sheet = photographedSheet(plan);
   writeFileSync(`${directory}/${plan.name}.jpg`, sheet.jpeg);
@@ -81,4 +98,5 @@ async function write(directory: string, plan: PhotographedSheetPlan): Promise<vo
 export async function writePhotographedSheets(fixtureDirectory: string, e2eDirectory: string): Promise<void> {
   for (const plan of PHOTOGRAPHED_SHEETS) await write(fixtureDirectory, plan);
   await write(e2eDirectory, E2E_SHEET);
+  await write(e2eDirectory, E2E_TURNED_104_SHEET);
 }

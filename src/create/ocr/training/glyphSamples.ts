@@ -1,8 +1,10 @@
 // Training glyphs cut from synthetic tiles by the recogniser's own segmentation, so the classifier
 // learns exactly the inputs it will see: random texts in random cells, drawn in the training fonts
-// with random sizes, offsets, blur, noise, light and JPEG, then segmented like a real tile. Each
+// with random sizes, offsets, blur, noise, light and JPEG, some photographed with small cells and
+// enlarged again (as normalisation enlarges a sheet of 14-px cells), then segmented like a real tile. Each
 // correctly segmented glyph is labelled with its character; glued pairs and half glyphs, which the
 // recogniser tries when a word reads poorly, are labelled as junk.
+import { createCanvas, ImageData } from '@napi-rs/canvas';
 import { labelColorFor } from '../../../model/beadCodes';
 import { BeadPalette } from '../../../model/beadPalette';
 import { channelToByte } from '../../../model/argbColor';
@@ -91,6 +93,20 @@ class SampleBuffer {
   }
 }
 
+/** A square RGBA image resampled to another side, smoothly. */
+function resizeRgba(rgba: Uint8Array, from: number, to: number): Uint8Array {
+  const source = createCanvas(from, from);
+  const clamped = new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  source.getContext('2d').putImageData(new ImageData(clamped, from, from), 0, 0);
+  const target = createCanvas(to, to);
+  const ctx = target.getContext('2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, to, to);
+  const data = ctx.getImageData(0, 0, to, to).data;
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
 /** Each tile has its own generator, so any run of tiles can be drawn again on its own. */
 function tileSeed(seed: number, tile: number): number {
   return (Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b) + Math.imul(tile + 1, 0xc2b2ae35)) >>> 0;
@@ -137,19 +153,23 @@ export async function renderGlyphSamples(
       },
       seed: random.int(2 ** 31),
     });
-    const degraded = await degrade(
-      rgba,
-      size,
-      size,
+    // A photo with cells of 14 to 24 px: the noise and JPEG at that size, then enlarged.
+    const shrink = random.next() < 0.35 ? random.uniform(1.5, 2.7) : 1;
+    const seen = shrink > 1 ? Math.round(size / shrink) : size;
+    const small = await degrade(
+      shrink > 1 ? resizeRgba(rgba, size, seen) : rgba,
+      seen,
+      seen,
       {
-        blur: random.next() < 0.15 ? 0 : random.uniform(0.3, 1.5),
-        noise: random.uniform(0, 9),
+        blur: random.next() < 0.15 ? 0 : random.uniform(0.3, shrink > 1 ? 0.9 : 1.5),
+        noise: random.uniform(0, 11),
         shading: random.uniform(0, 0.35),
         cast: random.uniform(0, 0.1),
         jpegQuality: random.next() < 0.25 ? 0 : Math.round(random.uniform(35, 95)),
       },
       random.int(2 ** 31),
     );
+    const degraded = shrink > 1 ? resizeRgba(small, seen, size) : small;
     const segmentation = segmentTile(degraded, size, size, CELLS, CELLS);
     const cw = size / CELLS;
     const used = new Set<number>();

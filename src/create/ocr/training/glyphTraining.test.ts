@@ -10,7 +10,7 @@ const record = JSON.parse(readFileSync(new URL('./glyphTrainingRecord.json', imp
 // The full run takes minutes (`node scripts/train-glyph-classifier.mjs --check` repeats it and
 // compares the bytes); here the start of it is repeated: the first tiles' samples and a short
 // training on them must come out exactly as in the run that wrote the committed weights.
-describe('glyph classifier training', () => {
+describe('glyph classifier training', { timeout: 30_000 }, () => {
   it('reproduces the start of the recorded run from its seeds', async () => {
     const digests = await shortRunDigests();
     expect(digests.samples).toBe(record.shortRunSamplesSha256);

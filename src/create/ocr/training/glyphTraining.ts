@@ -9,7 +9,7 @@ import { accuracy, trainGlyphNet, type TrainingOptions } from './trainGlyphNet';
 
 export const GLYPH_TRAINING = {
   sampleSeed: 1,
-  tiles: 900,
+  tiles: 1100,
   validationSeed: 2,
   validationTiles: 60,
   options: {

@@ -3,8 +3,8 @@
 import type { BeadColor } from '../../../model/beadColor';
 import { BeadPalette } from '../../../model/beadPalette';
 import { rgbToLab, type Lab } from '../../../model/lab';
-import type { CellSample } from '../../cellSample';
-import { ColorCluster } from '../../colorCluster';
+import type { CellSample } from '../../photoPattern/cellSample';
+import { ColorCluster } from '../../photoPattern/colorCluster';
 
 /** Code to the number of cells that read it, in cell order. */
 export type Reads = Readonly<Record<string, number>>;

@@ -7,7 +7,7 @@ import type { ProjectRecord, ProjectRecordInit } from '../../../model/projectRec
 import { recolorCellsJob, replaceColorJob } from '../../../storage/imageOps/jobs';
 import { colorPixelOf } from '../../../storage/imageOps/colorPixel';
 import { addSample, makeFixture, type Fixture } from '../../../storage/testing/repositoryFixture';
-import type { ColorProofreadRequest, ColorProofreadResult } from '../colorProofreadHandOver';
+import type { ColorProofreadRequest, ColorProofreadResult } from '../../proofreading/colorProofreadHandOver';
 import {
   PatternEditorController,
   type PatternEditorHost,
@@ -116,6 +116,7 @@ export async function openEditor(
     files: fixture.files,
     evictImage: (path) => evicted.push(path),
     saveProject: (record) => fixture.repo.saveProject(record),
+    currentProject: (id) => fixture.repo.projects.find((project) => project.id === id),
     logError: () => undefined,
     recolorCells: workers.recolorCells,
     replaceColor: workers.replaceColor,

@@ -1,0 +1,129 @@
+// Sheets photographed turned and leaning, or framed with paper and table round them, made ready
+// and then searched for their grid: the found grid's corners, taken back into the photo, must lie
+// on the printed grid's corners.
+import { photographedSheet, type PhotographedSheetPlan } from '../ocr/testing/photographedSheet';
+import { cropPhotoToSquare } from '../sheet/testing/photographedSheetRoad';
+import { detectAutoOnPixels } from '../gridDetection/testing/nodeGridDetection';
+import { GridSpec } from '../shared/gridSpec';
+import { sourcePoint } from './sheetWarp';
+import { prepareSheetPixels } from './prepareSheet';
+import { straightenSheetPixels } from './straightenSheet';
+
+const PLAN: PhotographedSheetPlan = {
+  name: 'turned',
+  cells: 52,
+  seed: 1850,
+  font: 0,
+  photoWidth: 1500,
+  photoHeight: 1450,
+  cellPx: 22,
+  tiltDegrees: 0,
+  keystone: 0.002,
+  lightFalloff: 0.3,
+  blur: 0.8,
+  noise: 2.5,
+  jpegQuality: 84,
+  frameMarginCells: 1,
+};
+
+async function cornersFound(plan: PhotographedSheetPlan) {
+  const sheet = photographedSheet(plan);
+  const square = await cropPhotoToSquare(sheet.jpeg, sheet.truth.crop);
+  const truth = sheet.truth.gridCorners.map(
+    ([x, y]) => [x * square.scale + square.shiftX, y * square.scale + square.shiftY] as const,
+  );
+  const straight = prepareSheetPixels({ width: square.side, height: square.side, data: square.rgba });
+  const grid = GridSpec.normalized((await detectAutoOnPixels(straight.image)).grid);
+  const upright: Array<readonly [number, number]> = [
+    [grid.left, grid.top],
+    [grid.right, grid.top],
+    [grid.right, grid.bottom],
+    [grid.left, grid.bottom],
+  ];
+  const found = upright.map(([u, v]) => (straight.warp ? sourcePoint(straight.warp, u, v) : [u, v]));
+  const cell = Math.hypot(truth[1][0] - truth[0][0], truth[1][1] - truth[0][1]) / plan.cells;
+  const misses = found.map((p, i) => Math.hypot(p[0] - truth[i][0], p[1] - truth[i][1]) / cell);
+  return { grid, misses, warp: straight.warp, frame: straight.frame };
+}
+
+describe('standing a photographed sheet upright', () => {
+  it.each([
+    ['turned -2 degrees', { tiltDegrees: -2 }],
+    ['turned -1 degree', { tiltDegrees: -1 }],
+    ['turned 1 degree', { tiltDegrees: 1 }],
+    ['turned 2 degrees', { tiltDegrees: 2 }],
+    ['leaning 1 %', { keystone: 0.01, tiltDegrees: 0.3 }],
+  ] as const)(
+    '%s: the grid found on the upright sheet has its corners within a quarter cell',
+    async (_, change) => {
+      const { grid, misses, warp, frame } = await cornersFound({ ...PLAN, ...change });
+      expect(warp).not.toBeNull();
+      // Framed closely: nothing to cut.
+      expect(frame).toBeNull();
+      expect(grid.rows).toBe(52);
+      for (const miss of misses) expect(miss).toBeLessThan(0.25);
+    },
+    60_000,
+  );
+
+  it.each([
+    [104, 16, 0.01],
+    [208, 14, 0.01],
+    [208, 16, 0.008],
+  ] as const)(
+    'a %i sheet with %i px cells leaning %f is found at its size',
+    async (cells, cellPx, keystone) => {
+      const paper = (cells + 5) * cellPx;
+      const { grid, misses } = await cornersFound({
+        ...PLAN,
+        cells,
+        cellPx,
+        keystone,
+        tiltDegrees: 0.4,
+        blur: 0.6,
+        photoWidth: Math.round(paper * 1.1),
+        photoHeight: Math.round(paper * 1.06),
+      });
+      expect(grid.rows).toBe(cells);
+      for (const miss of misses) expect(miss).toBeLessThan(0.25);
+    },
+    120_000,
+  );
+
+  it.each([
+    ['52, turned 1 degree', 52, 26, 1],
+    ['104', 104, 16, 0.3],
+  ] as const)(
+    'a %s sheet framed with paper and table round it: the grid alone is found',
+    async (_, cells, cellPx, tiltDegrees) => {
+      const paper = (cells + 5) * cellPx;
+      const { grid, misses, frame } = await cornersFound({
+        ...PLAN,
+        cells,
+        cellPx,
+        tiltDegrees,
+        frameMarginCells: 6,
+        photoWidth: Math.round(paper * 1.15),
+        photoHeight: Math.round(paper * 1.12),
+      });
+      expect(frame).not.toBeNull();
+      expect(grid.rows).toBe(cells);
+      for (const miss of misses) expect(miss).toBeLessThan(0.25);
+    },
+    120_000,
+  );
+
+  it('leaves a sheet photographed straight exactly as it was', async () => {
+    const sheet = photographedSheet({ ...PLAN, keystone: 0 });
+    const square = await cropPhotoToSquare(sheet.jpeg, sheet.truth.crop);
+    const image = { width: square.side, height: square.side, data: square.rgba };
+    expect(straightenSheetPixels(image).image).toBe(image);
+  }, 60_000);
+
+  it('leaves an image without lines as it was', () => {
+    const side = 400;
+    const data = new Uint8Array(side * side * 4).fill(230);
+    const image = { width: side, height: side, data };
+    expect(straightenSheetPixels(image)).toEqual({ image, warp: null });
+  });
+});

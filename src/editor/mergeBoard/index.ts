@@ -1,0 +1,2 @@
+// The merge board page as the home page's menu opens it.
+export { MergeBoardPage, type MergeBoardPageProps } from './MergeBoardPage';

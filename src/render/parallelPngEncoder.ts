@@ -1,0 +1,73 @@
+// The app's PNG encoding of a large image on several threads: the image data is deflated in
+// pieces of whole rows that do not depend on each other (see pngEncoder), one worker per thread
+// taking the next piece until none is left. The bytes are those of encodePngRgba.
+import { ReusableWorker, type WorkerFactory } from '../platform/workers';
+import { assemblePng, encodePngRgba, pngSegmentRows, type DeflatedSegment } from './pngEncoder';
+import type { PngSegmentInput } from './pngSegmentJob';
+
+const MAX_THREADS = 8;
+
+const segmentWorker: WorkerFactory = () =>
+  new Worker(new URL('./pngSegment.worker.ts', import.meta.url), { type: 'module' });
+
+/** One thread fewer than the device reports (the caller's own keeps working), 1 to 8. */
+export function defaultPngThreads(): number {
+  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
+  return Math.min(MAX_THREADS, Math.max(1, cores - 1));
+}
+
+/**
+ * Workers for encoding, started at once so that their start-up overlaps whatever the caller does
+ * before it has pixels to encode. `close` ends them; a closed encoder encodes no more.
+ */
+export class ParallelPngEncoder {
+  private readonly workers: ReusableWorker<PngSegmentInput, DeflatedSegment>[];
+  private readonly started: Worker[] = [];
+
+  constructor(threads: number = defaultPngThreads(), createWorker: WorkerFactory = segmentWorker) {
+    this.workers = Array.from({ length: Math.max(1, threads) }, () => {
+      let started: Worker | null = createWorker();
+      this.started.push(started);
+      return new ReusableWorker<PngSegmentInput, DeflatedSegment>(() => {
+        const worker = started ?? createWorker();
+        started = null;
+        return worker;
+      });
+    });
+  }
+
+  /** The PNG of width x height RGBA pixels; an image of one piece is encoded right here. */
+  async encode(width: number, height: number, rgba: Uint8Array): Promise<Uint8Array> {
+    const rows = pngSegmentRows(width, height);
+    if (rows.length === 1 || rgba.length !== width * height * 4) return encodePngRgba(width, height, rgba);
+    const stride = width * 4;
+    const segments = new Array<DeflatedSegment>(rows.length);
+    let next = 0;
+    const drain = async (worker: ReusableWorker<PngSegmentInput, DeflatedSegment>): Promise<void> => {
+      while (next < rows.length) {
+        const index = next++;
+        const [firstRow, endRow] = rows[index];
+        const rowOffset = Math.max(0, firstRow - 1);
+        // A copy of its rows goes over and is moved, not copied again.
+        const part = rgba.slice(rowOffset * stride, endRow * stride);
+        const input: PngSegmentInput = {
+          width,
+          rgba: part,
+          rowOffset,
+          firstRow,
+          endRow,
+          last: index === rows.length - 1,
+        };
+        segments[index] = await worker.run(input, { transfer: [part.buffer] });
+      }
+    };
+    await Promise.all(this.workers.slice(0, rows.length).map(drain));
+    return assemblePng(width, height, segments);
+  }
+
+  close(): void {
+    for (const worker of this.workers) worker.terminate();
+    // Those that never got a piece were never handed to their ReusableWorker.
+    for (const worker of this.started) worker.terminate();
+  }
+}
