@@ -2,6 +2,7 @@ import type { Area } from './area.ts';
 import { statsArea } from './stats/area.ts';
 import { accountArea } from './account/area.ts';
 import { cloudArea } from './cloud/area.ts';
+import { shareArea } from './share/area.ts';
 
 /**
  * Every area the process serves, in migration order: an area whose tables reference the users
@@ -12,4 +13,5 @@ export const AREAS: readonly Area[] = [
   statsArea,
   accountArea,
   cloudArea,
+  shareArea,
 ];
