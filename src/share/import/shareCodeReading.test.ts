@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { hasSizeMark, shareCodeFromRecognizedText, type RecognizedBlock } from './shareCodeReading';
+
+function block(...lines: [string, ...[string, number][]][]): RecognizedBlock {
+  return {
+    lines: lines.map(([text, ...words]) => ({
+      text,
+      words: words.map(([t, confidence]) => ({ text: t, confidence })),
+    })),
+  };
+}
+
+describe('reading a share code from recognised text', () => {
+  it.each([
+    ['52 x 52', true],
+    ['104×104', true],
+    ['208*208', true],
+    ['52X52', true],
+    ['52 x 104', false],
+    ['152 x 52', false],
+    ['60 x 60', false],
+    ['ABC234', false],
+  ])('size mark in %j: %s', (text, mark) => {
+    expect(hasSizeMark(text)).toBe(mark);
+  });
+
+  it('needs the size mark even when a code is there', () => {
+    expect(shareCodeFromRecognizedText('KX7Q2MW', [block(['KX7Q2MW', ['KX7Q2MW', 95]])])).toBeNull();
+  });
+
+  it('takes the last code read', () => {
+    const blocks = [
+      block(['52 x 52 - 2694', ['52', 90], ['x', 90], ['52', 90]]),
+      block(['ABC234 XYZ789', ['ABC234', 90], ['XYZ789', 91]]),
+    ];
+    expect(shareCodeFromRecognizedText('52 x 52\nABC234 XYZ789', blocks)).toBe('XYZ789');
+  });
+
+  it('does not let a doubtful reading of the label beat the real code', () => {
+    const blocks = [block(['52 x 52 - 2694 KX7Q2MW HERZTA', ['52', 92], ['KX7Q2MW', 93], ['HERZTA', 31]])];
+    expect(shareCodeFromRecognizedText('52 x 52 - 2694 KX7Q2MW HERZTA', blocks)).toBe('KX7Q2MW');
+  });
+
+  it('answers none when nothing is a code', () => {
+    expect(shareCodeFromRecognizedText('52 x 52 · 2694', [block(['52 x 52', ['52', 90]])])).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import { extractShareCodes } from '../shareCodes';
+
+/** One recognised word with how sure the recogniser was of it (0 to 100). */
+export interface RecognizedWord {
+  readonly text: string;
+  readonly confidence: number;
+}
+
+export interface RecognizedLine {
+  readonly text: string;
+  readonly words: readonly RecognizedWord[];
+}
+
+export interface RecognizedBlock {
+  readonly lines: readonly RecognizedLine[];
+}
+
+/**
+ * Below this a word is taken for a misreading. The Latin recogniser turns the Chinese label
+ * beside the code ("提取码") into a few Latin letters with low confidence; if those happen to
+ * make 6 or 7 alphabet symbols they would be read last and beat the real code.
+ */
+export const MIN_WORD_CONFIDENCE = 60;
+
+// 52 x 52, 104×104, 208*208: the same number on both sides, not part of a longer number.
+const SIZE_MARK = /(?<!\d)(52|104|208)\s*[xX*×]\s*\1(?!\d)/u;
+
+export function hasSizeMark(text: string): boolean {
+  return SIZE_MARK.test(text);
+}
+
+/**
+ * The share code of a recognised band: none without a size mark; otherwise the last candidate
+ * in reading order (per line: the line's text, then each word's), leaving out candidates that
+ * only doubtful words gave.
+ */
+export function shareCodeFromRecognizedText(
+  fullText: string,
+  blocks: readonly RecognizedBlock[],
+): string | null {
+  if (!hasSizeMark(fullText)) return null;
+  const candidates: string[] = [];
+  const trusted = new Set<string>();
+  const seenInWords = new Set<string>();
+  for (const block of blocks) {
+    for (const line of block.lines) {
+      candidates.push(...extractShareCodes(line.text));
+      for (const word of line.words) {
+        const codes = extractShareCodes(word.text);
+        candidates.push(...codes);
+        for (const code of codes) {
+          seenInWords.add(code);
+          if (word.confidence >= MIN_WORD_CONFIDENCE) trusted.add(code);
+        }
+      }
+    }
+  }
+  // A candidate no word gave (split differently in the line) stays in; one that only doubtful
+  // words gave goes.
+  const kept = candidates.filter((code) => trusted.has(code) || !seenInWords.has(code));
+  return kept.length === 0 ? null : kept[kept.length - 1];
+}

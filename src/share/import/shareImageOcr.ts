@@ -1,0 +1,65 @@
+// Reading the share code back from a share image. The recogniser is tesseract.js (English,
+// LSTM), served from our own origin: the share image's lower row is ordinary printed text in one
+// known font, which it reads well; our own sheet recogniser reads only palette codes in a grid.
+import { createWorker, OEM, type Block } from 'tesseract.js';
+import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
+import type { ShareImageOcrInput } from './shareImageBand';
+import { shareCodeFromRecognizedText, type RecognizedBlock } from './shareCodeReading';
+
+const TESSERACT_BASE = `${import.meta.env.BASE_URL}assets/ocr/tesseract/`;
+
+const bandWorker: WorkerFactory = () =>
+  new Worker(new URL('./shareImageBand.worker.ts', import.meta.url), { type: 'module' });
+
+/** What the recogniser gives for a band: the whole text and its blocks. */
+export interface RecognizedBand {
+  readonly text: string;
+  readonly blocks: readonly RecognizedBlock[];
+}
+
+export type BandRecognizer = (band: ShareImageOcrInput) => Promise<RecognizedBand>;
+
+function absolute(path: string): string {
+  return new URL(path, location.href).href;
+}
+
+function toBlocks(blocks: readonly Block[] | null): RecognizedBlock[] {
+  return (blocks ?? []).map((block) => ({
+    lines: block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.map((line) => ({
+        text: line.text,
+        words: line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
+      })),
+    ),
+  }));
+}
+
+/** A fresh tesseract worker for one band, ended on every path. */
+export const tesseractBandRecognizer: BandRecognizer = async (band) => {
+  const worker = await createWorker('eng', OEM.LSTM_ONLY, {
+    workerPath: absolute(`${TESSERACT_BASE}worker.min.js`),
+    corePath: absolute(`${TESSERACT_BASE}core`),
+    langPath: absolute(`${TESSERACT_BASE}lang`),
+    // The service worker keeps these files; a second copy in IndexedDB would only take room.
+    cacheMethod: 'none',
+  });
+  try {
+    const image = new Blob([band.png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+    return { text: data.text, blocks: toBlocks(data.blocks) };
+  } finally {
+    await worker.terminate();
+  }
+};
+
+/** The code printed in a share image (its bottom band), or null when none can be read. */
+export async function recognizeShareCodeFromImage(
+  bytes: Uint8Array,
+  recognize: BandRecognizer = tesseractBandRecognizer,
+  createBandWorker: WorkerFactory = bandWorker,
+): Promise<string | null> {
+  const band = await runInFreshWorker<Uint8Array, ShareImageOcrInput | null>(createBandWorker, bytes);
+  if (band === null) return null;
+  const { text, blocks } = await recognize(band);
+  return shareCodeFromRecognizedText(text, blocks);
+}
