@@ -25,6 +25,7 @@ import type { ImageCropResult } from './imageCropResult';
 import { PatternGenerator } from './patternGenerator';
 import type { ProgressTimerSlot } from './progressTimerSlot';
 import { createProjectFromBlueprintGrid } from './sheet/createProjectFromBlueprintGrid';
+import { importSharedProjectByCode } from '../share/import/importSharedProjectByCode';
 import { RecognitionProgress, recognitionProgressRate } from './sheet/recognitionProgress';
 
 export { ProgressTimerSlot } from './progressTimerSlot';
@@ -77,6 +78,12 @@ export interface CreateFlowServices {
   readonly sheet?: SheetRoadServices;
   readonly files: AppFiles;
   readonly logError: (error: unknown) => void;
+  /** The 提取码 entry; without it the create sheet does not offer it. */
+  readonly importShared?: (
+    host: CreateFlowHost,
+    folderId: string | null,
+    onOpen: (record: ProjectRecord) => Promise<void>,
+  ) => Promise<void>;
 }
 
 /** The sheet road on the given pages, with the app's grid detection and recognition. */
@@ -98,6 +105,7 @@ export const appCreateFlowServices: CreateFlowServices = {
   }),
   files: appFiles,
   logError: (error) => AppLogger.error(error),
+  importShared: importSharedProjectByCode,
 };
 
 /** The gallery picker itself failed; nothing of the flow had been shown yet. */
@@ -132,7 +140,13 @@ export function showCreateSheet(
       if (error instanceof ImagePickerError) showToast(host.snackContext, PICKER_FAILED_MESSAGE, true);
     });
   };
+  const importShared = services.importShared;
   return showCreateProjectSheet(host.navigator, {
+    onShareCode: importShared
+      ? () => {
+          importShared(host, folderId, (record) => host.openProject(record, true)).catch(services.logError);
+        }
+      : undefined,
     onBlueprint: services.sheet ? start(true) : undefined,
     onPhoto: start(false),
   });
