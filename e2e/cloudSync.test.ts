@@ -200,3 +200,26 @@ test('batch 同步 uploads the selection; a spoiled cloud payload is passed over
   expect(stored.list.map((p) => p.projectUuid).sort()).toEqual([seedId(1), seedId(2), seedId(3)]);
   await other.context().close();
 });
+
+test('a sync switch stored as text reads as off; switched on, it stays on after a reload', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  await seedSignedInUser(page, phone, '开关用户');
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded-switch') !== null) return;
+    sessionStorage.setItem('seeded-switch', '1');
+    localStorage.setItem('cloud_sync_enabled', JSON.stringify('yes'));
+  });
+  await startApp(page, '/');
+  await openTab(page, '我的');
+  await expect(cloudCard(page).locator('input[type="checkbox"]')).not.toBeChecked();
+  await expect(usage(page)).toHaveText('-- / --');
+  await switchSyncOn(page);
+
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  await openTab(page, '我的');
+  await expect(cloudCard(page).locator('input[type="checkbox"]')).toBeChecked();
+  await expect(usage(page)).toHaveText('0 / 100');
+});

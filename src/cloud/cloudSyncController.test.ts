@@ -118,6 +118,17 @@ describe('CloudSyncController: gate and queue', () => {
     expect(controller.state.summary).toEqual({ usedCount: 0, limitCount: 100 });
   });
 
+  it('reads a switch stored with the wrong type as off, so that start-up goes on', async () => {
+    await signIn();
+    await UserPrefs.instance.setString('cloud_sync_enabled', 'yes');
+    const s = setup();
+    expect(() => s.controller.start()).not.toThrow();
+    expect(s.controller.state).toMatchObject({ enabled: false, loggedIn: true, phase: 'stopped' });
+    expect(s.log.warnings).toEqual(['Cloud sync reads cloud_sync_enabled as off: it cannot be read']);
+    await s.controller.setEnabled(true);
+    expect(s.controller.state).toMatchObject({ enabled: true, phase: 'idle' });
+  });
+
   it('queues a changed project only while sync is on and a user is signed in, each id once', async () => {
     const { controller, repo } = setup();
     controller.start();

@@ -87,6 +87,7 @@ export class CloudSyncController extends ChangeNotifier {
   private readonly uploadQueue = new Set<string>();
   private readonly downloadQueue = new Set<string>();
   private readonly hook = (projectId: string): boolean => this.scheduleCloudUpload(projectId);
+  private readonly unreadableGateKeys = new Set<string>();
   private readonly api: CloudApi;
   private readonly lifecycle: AppLifecycle;
   private readonly log: CloudSyncLog;
@@ -140,9 +141,25 @@ export class CloudSyncController extends ChangeNotifier {
     };
   }
 
+  /**
+   * A stored switch or token of the wrong type (an older build, a hand-edited store) reads as
+   * off, once logged: the gate is read at start-up and must not stop the app.
+   */
+  private readGate(read: () => boolean, key: string): boolean {
+    try {
+      return read();
+    } catch (error) {
+      if (!this.unreadableGateKeys.has(key)) {
+        this.unreadableGateKeys.add(key);
+        this.log.warning(`Cloud sync reads ${key} as off: it cannot be read`, error);
+      }
+      return false;
+    }
+  }
+
   private refreshEnabledState(publish = true): void {
-    const enabled = UserPrefs.getCloudSyncEnabled();
-    const loggedIn = UserPrefs.isLoggedIn();
+    const enabled = this.readGate(() => UserPrefs.getCloudSyncEnabled(), 'cloud_sync_enabled');
+    const loggedIn = this.readGate(() => UserPrefs.isLoggedIn(), 'userToken');
     if (enabled === this._state.enabled && loggedIn === this._state.loggedIn) return;
     const on = enabled && loggedIn;
     const next = copyState(this._state, {
