@@ -83,7 +83,6 @@ export function ShareCodeInputDialog({
 
   return (
     <RouteDialog
-      aria-label="输入提取码"
       slotProps={{ paper: { sx: { width: 'calc(100% - 48px)', maxWidth: 360, m: 3, borderRadius: '16px' } } }}
     >
       <DialogTitle>输入提取码</DialogTitle>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -30,11 +31,22 @@ function SharedProjectPreview({ width, height, nick, png }: PreviewProps) {
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <RouteDialog
-      aria-label="图纸预览"
       slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 392, m: 2, borderRadius: '16px' } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 3, pr: 1, pt: 1.5 }}>
-        <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>图纸预览</Typography>
+        <DialogTitle
+          sx={{
+            flex: 1,
+            p: 0,
+            fontSize: 18,
+            fontWeight: 600,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          图纸预览
+        </DialogTitle>
         <Tooltip title="关闭">
           <IconButton aria-label="关闭" onClick={() => modal.close(false)}>
             <CloseIcon />

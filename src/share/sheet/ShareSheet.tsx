@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -72,13 +73,22 @@ export function ShareSheet({ init, page }: ShareSheetProps) {
 
   return (
     <RouteDialog
-      aria-label="分享图预览"
       slotProps={{ paper: { sx: { width: 'min(360px, calc(100% - 32px))', m: 2, borderRadius: '16px' } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 2.5, pr: 1, pt: 1.5 }}>
-        <Typography noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
+        <DialogTitle
+          sx={{
+            flex: 1,
+            p: 0,
+            fontSize: 18,
+            fontWeight: 600,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           分享图预览
-        </Typography>
+        </DialogTitle>
         <Tooltip title="关闭">
           <IconButton aria-label="关闭" onClick={() => modal.close()}>
             <CloseIcon />
