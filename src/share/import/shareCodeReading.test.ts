@@ -37,7 +37,7 @@ describe('reading a share code from recognised text', () => {
   });
 
   it('does not let a doubtful reading of the label beat the real code', () => {
-    const blocks = [block(['52 x 52 - 2694 KX7Q2MW HERZTA', ['52', 92], ['KX7Q2MW', 93], ['HERZTA', 31]])];
+    const blocks = [block(['52 x 52 - 2694 KX7Q2MW HERZTA', ['52', 92], ['KX7Q2MW', 93], ['HERZTA', 12]])];
     expect(shareCodeFromRecognizedText('52 x 52 - 2694 KX7Q2MW HERZTA', blocks)).toBe('KX7Q2MW');
   });
 

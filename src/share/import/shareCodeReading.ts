@@ -17,10 +17,11 @@ export interface RecognizedBlock {
 
 /**
  * Below this a word is taken for a misreading. The Latin recogniser turns the Chinese label
- * beside the code ("提取码") into a few Latin letters with low confidence; if those happen to
- * make 6 or 7 alphabet symbols they would be read last and beat the real code.
+ * beside the code ("提取码") into Latin letters ("HEANES", "HEENED" were seen), which would be
+ * read last and beat the real code. Measured on our share images: such readings come with
+ * confidence 0 to 28, real codes with 45 and more (most above 75).
  */
-export const MIN_WORD_CONFIDENCE = 60;
+export const MIN_WORD_CONFIDENCE = 35;
 
 // 52 x 52, 104×104, 208*208: the same number on both sides, not part of a longer number.
 const SIZE_MARK = /(?<!\d)(52|104|208)\s*[xX*×]\s*\1(?!\d)/u;

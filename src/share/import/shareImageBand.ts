@@ -16,6 +16,24 @@ export function bandHeightFor(width: number, height: number): number {
   return Math.min(height, Math.max(1, Math.round(width / 3)));
 }
 
+/**
+ * Dark text stays black, everything lighter goes white: the boxes' tinted fills and strokes
+ * would otherwise be read as strokes of the glyphs beside them (a border before a 5 made "S5").
+ */
+export const INK_LUMINANCE = 110;
+
+function inkOnWhite(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): void {
+  const image = ctx.getImageData(0, 0, width, height);
+  const data = image.data;
+  for (let i = 0; i < data.length; i += 4) {
+    const luminance = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+    const value = luminance < INK_LUMINANCE ? 0 : 255;
+    data[i] = data[i + 1] = data[i + 2] = value;
+    data[i + 3] = 255;
+  }
+  ctx.putImageData(image, 0, 0);
+}
+
 /** Crops and scales the band (linear interpolation); null for bytes that are no image. */
 export async function prepareShareImageBand(bytes: Uint8Array): Promise<ShareImageOcrInput | null> {
   let bitmap: ImageBitmap;
@@ -44,6 +62,7 @@ export async function prepareShareImageBand(bytes: Uint8Array): Promise<ShareIma
       OCR_BAND_WIDTH,
       outHeight,
     );
+    inkOnWhite(ctx, OCR_BAND_WIDTH, outHeight);
     const blob = await canvas.convertToBlob({ type: 'image/png' });
     return { png: new Uint8Array(await blob.arrayBuffer()), width: OCR_BAND_WIDTH, height: outHeight };
   } finally {

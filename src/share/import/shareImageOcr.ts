@@ -1,10 +1,13 @@
 // Reading the share code back from a share image. The recogniser is tesseract.js (English,
 // LSTM), served from our own origin: the share image's lower row is ordinary printed text in one
 // known font, which it reads well; our own sheet recogniser reads only palette codes in a grid.
-import { createWorker, OEM, type Block } from 'tesseract.js';
+import { createWorker, OEM, PSM, type Block } from 'tesseract.js';
 import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
 import type { ShareImageOcrInput } from './shareImageBand';
 import { shareCodeFromRecognizedText, type RecognizedBlock } from './shareCodeReading';
+
+// What the band may show besides the Chinese labels: codes, the size text and its signs.
+const TEXT_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ*x×· ';
 
 const TESSERACT_BASE = `${import.meta.env.BASE_URL}assets/ocr/tesseract/`;
 
@@ -36,14 +39,28 @@ function toBlocks(blocks: readonly Block[] | null): RecognizedBlock[] {
 
 /** A fresh tesseract worker for one band, ended on every path. */
 export const tesseractBandRecognizer: BandRecognizer = async (band) => {
-  const worker = await createWorker('eng', OEM.LSTM_ONLY, {
-    workerPath: absolute(`${TESSERACT_BASE}worker.min.js`),
-    corePath: absolute(`${TESSERACT_BASE}core`),
-    langPath: absolute(`${TESSERACT_BASE}lang`),
-    // The service worker keeps these files; a second copy in IndexedDB would only take room.
-    cacheMethod: 'none',
-  });
+  const worker = await createWorker(
+    'eng',
+    OEM.LSTM_ONLY,
+    {
+      workerPath: absolute(`${TESSERACT_BASE}worker.min.js`),
+      corePath: absolute(`${TESSERACT_BASE}core`),
+      langPath: absolute(`${TESSERACT_BASE}lang`),
+      // The service worker keeps these files; a second copy in IndexedDB would only take room.
+      cacheMethod: 'none',
+    },
+    {
+      // Codes are no words: without the dictionaries a leading 5 is not turned into an S.
+      load_system_dawg: '0',
+      load_freq_dawg: '0',
+    },
+  );
   try {
+    // Sparse text: the band holds a few separate words, and a pattern's edge above them.
+    await worker.setParameters({
+      tessedit_char_whitelist: TEXT_CHARACTERS,
+      tessedit_pageseg_mode: PSM.SPARSE_TEXT,
+    });
     const image = new Blob([band.png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
     const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
     return { text: data.text, blocks: toBlocks(data.blocks) };
