@@ -1,9 +1,16 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { createWorker } from 'tesseract.js';
 import { startApp } from './support/appStart';
 import { seedId, seedProjects, seedTime } from './support/seedProjects';
-import { seedSignedInUser, uniquePhone } from './support/services';
+import {
+  allowNewCode,
+  lastLoginCode,
+  revokeTokens,
+  seedSignedInUser,
+  servicesPost,
+  uniquePhone,
+} from './support/services';
 
 // Sharing against the real service: a code made on the first copy, the image saved, the code
 // and the saved image imported on a phone that is not signed in, and the two ways a code is not
@@ -166,3 +173,57 @@ test('share a project, then import it by code and by its image on a phone that i
   await expect(other.getByRole('dialog')).toHaveCount(0);
   await other.context().close();
 });
+
+test('a daily limit leaves the sheet usable, and an expired sign-in is renewed once on the first copy', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const phone = uniquePhone();
+  const page = await phoneContext(browser);
+  await seedSignedInUser(page, phone, `Limit${phone.slice(-5)}`);
+  await seedProjects(page, {
+    projects: [
+      { id: PROJECT, createdAt: seedTime(1), size: 52, paint: { kind: 'checker', colors: ['A01', 'B03'] } },
+    ],
+  });
+  const shares = countShareRequests(page);
+  await startApp(page, '/');
+  await servicesPost('/__test/share_limit', { phone, limit: 0 });
+
+  // From the project action sheet this time.
+  await longPress(page, page.locator('[data-testid="project-card"]').first());
+  await page.getByRole('list', { name: '项目操作' }).getByRole('button', { name: '分享拼豆图' }).click();
+  await shareSheet(page).getByRole('button', { name: '复制提取码' }).click();
+  await expect(shareSheet(page).getByRole('alert')).toHaveText('今日分享次数已达上限');
+  await expect(shareSheet(page).getByRole('button', { name: '复制提取码' })).toBeEnabled();
+  await expect(shareSheet(page).getByRole('button', { name: '保存到相册' })).toBeEnabled();
+  expect(shares.count).toBe(1);
+
+  await servicesPost('/__test/share_limit', { phone, limit: 5 });
+  await revokeTokens(phone);
+  await allowNewCode(phone);
+  await shareSheet(page).getByRole('button', { name: '复制提取码' }).click();
+  // The sign-in sheet is titled with the reason.
+  const login = page.getByRole('form', { name: '登录后分享' });
+  await expect(login).toBeVisible();
+  await login.getByLabel('手机号').fill(phone);
+  await login.getByRole('button', { name: '发送验证码' }).click();
+  await expect(login.getByRole('button', { name: /^\d+秒$/ })).toBeDisabled();
+  await login.getByLabel('验证码').fill(await lastLoginCode(phone));
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(shareSheet(page).getByRole('button', { name: '已复制' })).toBeVisible();
+  // The refused request, then exactly one retry.
+  expect(shares.count).toBe(3);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(CODE);
+  await page.context().close();
+});
+
+/** A finger resting on the card until the press counts as long. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}

@@ -35,7 +35,8 @@ function paint(color, inside) {
       const i = (y * SIZE + x) * 4;
       const da = data[i + 3] / 255;
       const outA = alpha + da * (1 - alpha);
-      for (let c = 0; c < 3; c++) data[i + c] = Math.round((color[c] * alpha + data[i + c] * da * (1 - alpha)) / outA);
+      for (let c = 0; c < 3; c++)
+        data[i + c] = Math.round((color[c] * alpha + data[i + c] * da * (1 - alpha)) / outA);
       data[i + 3] = Math.round(outA * 255);
     }
 }

@@ -45,3 +45,22 @@ describe('reading a share code from recognised text', () => {
     expect(shareCodeFromRecognizedText('52 x 52 · 2694', [block(['52 x 52', ['52', 90]])])).toBeNull();
   });
 });
+
+describe('a glyph read twice', () => {
+  const symbol = (text: string, x0: number, x1: number) => ({ text, bbox: { x0, x1, y0: 0, y1: 40 } });
+  it('drops a symbol that lies mostly inside the one before it, and keeps touching glyphs', async () => {
+    const { wordTextWithoutSwallowedSymbols } = await import('./shareImageOcr');
+    const word = (symbols: ReturnType<typeof symbol>[]) =>
+      wordTextWithoutSwallowedSymbols({ text: symbols.map((s) => s.text).join(''), symbols } as never);
+    expect(
+      word([
+        symbol('Q', 786, 830),
+        symbol('J', 829, 857),
+        symbol('W', 909, 963),
+        symbol('S', 952, 967),
+        symbol('9', 968, 999),
+      ]),
+    ).toBe('QJW9');
+    expect(word([symbol('A', 0, 30), symbol('B', 28, 60)])).toBe('AB');
+  });
+});

@@ -1,7 +1,7 @@
 // Reading the share code back from a share image. The recogniser is tesseract.js (English,
 // LSTM), served from our own origin: the share image's lower row is ordinary printed text in one
 // known font, which it reads well; our own sheet recogniser reads only palette codes in a grid.
-import { createWorker, OEM, PSM, type Block } from 'tesseract.js';
+import { createWorker, OEM, PSM, type Bbox, type Block, type Word } from 'tesseract.js';
 import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
 import type { ShareImageOcrInput } from './shareImageBand';
 import { shareCodeFromRecognizedText, type RecognizedBlock } from './shareCodeReading';
@@ -26,13 +26,38 @@ function absolute(path: string): string {
   return new URL(path, location.href).href;
 }
 
+/**
+ * The word's text without symbols that lie mostly inside the one before them. The recogniser
+ * sometimes reads the tail of a wide glyph a second time ("W9" as "WS9", the S a sliver within
+ * the W's box), which would make a 6-symbol code a wrong 7-symbol one.
+ */
+export function wordTextWithoutSwallowedSymbols(word: Pick<Word, 'text' | 'symbols'>): string {
+  const symbols = word.symbols ?? [];
+  if (symbols.length === 0) return word.text;
+  let text = '';
+  let previous: Bbox | null = null;
+  for (const symbol of symbols) {
+    const box = symbol.bbox;
+    const width = box.x1 - box.x0;
+    const overlap = previous === null ? 0 : Math.min(previous.x1, box.x1) - Math.max(previous.x0, box.x0);
+    if (previous !== null && width > 0 && overlap > width / 2) continue;
+    text += symbol.text;
+    previous = box;
+  }
+  return text;
+}
+
 function toBlocks(blocks: readonly Block[] | null): RecognizedBlock[] {
   return (blocks ?? []).map((block) => ({
     lines: block.paragraphs.flatMap((paragraph) =>
-      paragraph.lines.map((line) => ({
-        text: line.text,
-        words: line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
-      })),
+      paragraph.lines.map((line) => {
+        const words = line.words.map((word) => ({
+          text: wordTextWithoutSwallowedSymbols(word),
+          confidence: word.confidence,
+        }));
+        const changed = words.some((word, i) => word.text !== line.words[i].text);
+        return { text: changed ? words.map((word) => word.text).join(' ') : line.text, words };
+      }),
     ),
   }));
 }

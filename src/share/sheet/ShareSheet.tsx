@@ -9,6 +9,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { CloudSyncContext } from '../../cloud/cloudSyncContext';
 import { RouteDialog, useModalRoute, useNavigator } from '../../core/navigation';
 import { useListenable } from '../../core/useListenable';
 import { ensureLoggedIn } from '../../server/ensureLoggedIn';
@@ -36,6 +37,7 @@ function useObjectUrl(bytes: Uint8Array): string {
 /** The share sheet: the image, the copy and save buttons, and what went wrong above them. */
 export function ShareSheet({ init, page }: ShareSheetProps) {
   const navigator = useNavigator();
+  const cloudSync = CloudSyncContext.useModel();
   const modal = useModalRoute();
   const mounted = useRef(true);
   useEffect(() => {
@@ -57,7 +59,12 @@ export function ShareSheet({ init, page }: ShareSheetProps) {
       showProgress: () => progress.show(),
       hideProgress: () => progress.hide(),
       requestShareCode,
-      ensureLoggedIn,
+      // A refused token signed the user out and a sign-in may have followed: cloud sync follows.
+      ensureLoggedIn: async (context, reason) => {
+        const signedIn = await ensureLoggedIn(context, reason);
+        cloudSync.syncAuthState();
+        return signedIn;
+      },
     });
   });
   useListenable(controller);
