@@ -4,7 +4,7 @@
 // must come back exactly.
 //
 // tesseract.js reads the band after it is turned to black ink on white, as sparse text, with
-// words under 35 % confidence dropped. Figures on this 15-core machine (Vite dev server, other
+// words under 35 % confidence and glyphs read twice (a sliver inside the glyph before) dropped. Figures on this 15-core machine (Vite dev server, other
 // work running beside): 20 / 20 right as saved and 20 / 20 as screenshots; rendering 15-46 ms,
 // reading 443-1852 ms (median about 570 ms), most of it starting tesseract's worker and loading
 // its trained data. Before the ink step and with the default page layout it was 16 / 20 and

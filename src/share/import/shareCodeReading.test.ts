@@ -62,5 +62,7 @@ describe('a glyph read twice', () => {
       ]),
     ).toBe('QJW9');
     expect(word([symbol('A', 0, 30), symbol('B', 28, 60)])).toBe('AB');
+    // Kerned capitals of the bold font overlap by much more, but neither is a sliver.
+    expect(word([symbol('X', 0, 36), symbol('A', 16, 54), symbol('A', 34, 72)])).toBe('XAA');
   });
 });

@@ -34,13 +34,17 @@ function absolute(path: string): string {
 export function wordTextWithoutSwallowedSymbols(word: Pick<Word, 'text' | 'symbols'>): string {
   const symbols = word.symbols ?? [];
   if (symbols.length === 0) return word.text;
+  // Kerned pairs of this bold font overlap too ("AA", "XA"): only a sliver, less than half as
+  // wide as the word's typical glyph, counts as read twice.
+  const widths = symbols.map((symbol) => symbol.bbox.x1 - symbol.bbox.x0).sort((a, b) => a - b);
+  const typical = widths[widths.length >> 1];
   let text = '';
   let previous: Bbox | null = null;
   for (const symbol of symbols) {
     const box = symbol.bbox;
     const width = box.x1 - box.x0;
     const overlap = previous === null ? 0 : Math.min(previous.x1, box.x1) - Math.max(previous.x0, box.x0);
-    if (previous !== null && width > 0 && overlap > width / 2) continue;
+    if (previous !== null && width > 0 && width < typical / 2 && overlap > width / 2) continue;
     text += symbol.text;
     previous = box;
   }
