@@ -115,11 +115,11 @@ test('share a project, then import it by code and by its image on a phone that i
   await expect(shareSheet(page)).toHaveCount(0);
   expect(shares.count).toBe(1);
 
-  // The saved image carries the author and the code.
+  // The saved image carries the author.
   expect(await readImageText(imagePath, { left: 400, top: 50, width: 480, height: 50 })).toContain(
     `@${nick}`,
   );
-  expect(await readImageText(imagePath, { left: 470, top: 1066, width: 290, height: 76 })).toContain(code);
+  // The code in the image is read back by the app itself below.
 
   // A second phone, signed out: the code typed in lower case with blanks.
   const other = await phoneContext(browser);
@@ -183,15 +183,36 @@ test('a daily limit leaves the sheet usable, and an expired sign-in is renewed o
   await seedSignedInUser(page, phone, `Limit${phone.slice(-5)}`);
   await seedProjects(page, {
     projects: [
-      { id: PROJECT, createdAt: seedTime(1), size: 52, paint: { kind: 'checker', colors: ['A01', 'B03'] } },
+      {
+        id: PROJECT,
+        createdAt: seedTime(1),
+        name: '小图',
+        size: 52,
+        paint: { kind: 'checker', colors: ['A01', 'B03'] },
+      },
+      {
+        id: seedId(802),
+        createdAt: seedTime(2),
+        name: '大图',
+        size: 104,
+        paint: { kind: 'stripes', colors: ['C05', 'H02'] },
+      },
     ],
   });
   const shares = countShareRequests(page);
   await startApp(page, '/');
   await servicesPost('/__test/share_limit', { phone, limit: 0 });
 
+  // The large-pattern overview shares too; opening its sheet asks for nothing.
+  await page.locator('[data-testid="project-card"]', { hasText: '大图' }).click();
+  await page.getByRole('button', { name: '分享' }).click();
+  await expect(shareSheet(page).getByRole('img', { name: '分享图预览图片' })).toBeVisible();
+  await shareSheet(page).getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  expect(shares.count).toBe(0);
+
   // From the project action sheet this time.
-  await longPress(page, page.locator('[data-testid="project-card"]').first());
+  await longPress(page, page.locator('[data-testid="project-card"]', { hasText: '小图' }));
   await page.getByRole('list', { name: '项目操作' }).getByRole('button', { name: '分享拼豆图' }).click();
   await shareSheet(page).getByRole('button', { name: '复制提取码' }).click();
   await expect(shareSheet(page).getByRole('alert')).toHaveText('今日分享次数已达上限');
