@@ -41,6 +41,13 @@ describe('reading a share code from recognised text', () => {
     expect(shareCodeFromRecognizedText('52 x 52 - 2694 KX7Q2MW HERZTA', blocks)).toBe('KX7Q2MW');
   });
 
+  it('takes a doubtful code when nothing surer is there, and the surer of two doubtful ones', () => {
+    const lone = [block(['52x52 2704F', ['52x52', 0]]), block(['S8UFGTS', ['S8UFGTS', 33]])];
+    expect(shareCodeFromRecognizedText('52x52 2704F S8UFGTS', lone)).toBe('S8UFGTS');
+    const both = [block(['52 x 52 S8UFGTS HEENED', ['52', 90], ['S8UFGTS', 33], ['HEENED', 0]])];
+    expect(shareCodeFromRecognizedText('52 x 52 S8UFGTS HEENED', both)).toBe('S8UFGTS');
+  });
+
   it('answers none when nothing is a code', () => {
     expect(shareCodeFromRecognizedText('52 x 52 · 2694', [block(['52 x 52', ['52', 90]])])).toBeNull();
   });

@@ -33,7 +33,7 @@ export function hasSizeMark(text: string): boolean {
 /**
  * The share code of a recognised band: none without a size mark; otherwise the last candidate
  * in reading order (per line: the line's text, then each word's), leaving out candidates that
- * only doubtful words gave.
+ * only doubtful words gave while a sure one is there.
  */
 export function shareCodeFromRecognizedText(
   fullText: string,
@@ -43,6 +43,7 @@ export function shareCodeFromRecognizedText(
   const candidates: string[] = [];
   const trusted = new Set<string>();
   const seenInWords = new Set<string>();
+  const bestConfidence = new Map<string, number>();
   for (const block of blocks) {
     for (const line of block.lines) {
       candidates.push(...extractShareCodes(line.text));
@@ -51,13 +52,21 @@ export function shareCodeFromRecognizedText(
         candidates.push(...codes);
         for (const code of codes) {
           seenInWords.add(code);
+          bestConfidence.set(code, Math.max(bestConfidence.get(code) ?? 0, word.confidence));
           if (word.confidence >= MIN_WORD_CONFIDENCE) trusted.add(code);
         }
       }
     }
   }
+  if (candidates.length === 0) return null;
   // A candidate no word gave (split differently in the line) stays in; one that only doubtful
-  // words gave goes.
+  // words gave goes, as long as a sure one is left.
   const kept = candidates.filter((code) => trusted.has(code) || !seenInWords.has(code));
-  return kept.length === 0 ? null : kept[kept.length - 1];
+  if (kept.length > 0) return kept[kept.length - 1];
+  // Only doubtful readings (a busy photo, a loaded phone): the surest of them, the later on a tie.
+  let best = candidates[candidates.length - 1];
+  for (const code of candidates) {
+    if ((bestConfidence.get(code) ?? 0) >= (bestConfidence.get(best) ?? 0)) best = code;
+  }
+  return best;
 }
