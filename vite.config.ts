@@ -4,13 +4,15 @@ import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyOpenCvAsset } from './scripts/copy-opencv.mjs';
+import { copyTesseractAssets } from './scripts/copy-tesseract.mjs';
 
 interface PackageInfo {
   version: string;
   buildNumber: string;
 }
-// OpenCV is served from our own origin; its file comes from the npm package, not from git.
+// OpenCV and tesseract.js are served from our own origin; their files come from the npm packages, not from git.
 copyOpenCvAsset();
+copyTesseractAssets();
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as PackageInfo;
 

@@ -93,6 +93,7 @@ test('project sheet: copy, rename, move to a new folder, delete the original pho
 
   await longPress(page, card(page, '花园'));
   await expect(sheet(page).getByRole('button')).toHaveText([
+    '分享拼豆图',
     '同步到云端',
     '创建副本',
     '重命名图纸',

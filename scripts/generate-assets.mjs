@@ -9,6 +9,7 @@ const SCRIPTS = [
   'generate-splash.mjs',
   'generate-home-guide.mjs',
   'generate-crop-guides.mjs',
+  'generate-share-icon.mjs',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 

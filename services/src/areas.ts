@@ -4,6 +4,7 @@ import { accountArea } from './account/area.ts';
 import { cloudArea } from './cloud/area.ts';
 import { inventoryArea } from './inventory/area.ts';
 import { infoArea } from './info/area.ts';
+import { shareArea } from './share/area.ts';
 
 /**
  * Every area the process serves, in migration order: an area whose tables reference the users
@@ -16,4 +17,5 @@ export const AREAS: readonly Area[] = [
   cloudArea,
   inventoryArea,
   infoArea,
+  shareArea,
 ];

@@ -1,6 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import FlipIcon from '@mui/icons-material/Flip';
 import ImageIcon from '@mui/icons-material/Image';
+import ShareIcon from '@mui/icons-material/Share';
 import SouthIcon from '@mui/icons-material/South';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -23,6 +24,7 @@ import type { ProjectRecord } from '../model/projectRecord';
 import { appFiles } from '../platform/defaultAppFiles';
 import { ToolbarIconButton } from '../render/ToolbarIconButton';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
+import { shareProject, useShareScreenContext } from '../share';
 import { BlueprintCanvasInteractionMode, EditorCanvas, TransformationController } from '../editor/canvas';
 import { BeadingColorPanel } from './BeadingColorPanel';
 import { PaletteSubsetSheet, SortSheet } from './BeadingSheets';
@@ -48,6 +50,7 @@ export function BeadingPage({ project, section, allowShare, openEditorOnStart }:
   const repository = ProjectRepositoryContext.useWatchedModel();
   const manager: BeadBoardManager = useBoardManager();
   const navigator = useNavigator();
+  const shareContext = useShareScreenContext();
   const route = useRoute();
   const toast = useToast();
   const theme = useTheme();
@@ -138,6 +141,14 @@ export function BeadingPage({ project, section, allowShare, openEditorOnStart }:
           </IconButton>
           <Box sx={{ flex: 1 }} />
           <BluetoothIconButton />
+          {state.allowShare && section === null && (
+            <ToolbarIconButton
+              icon={ShareIcon}
+              label="分享"
+              selected={false}
+              onPressed={() => void shareProject(shareContext, state.latestProject)}
+            />
+          )}
           {shown.originalImagePath !== null && (
             <ToolbarIconButton
               icon={ImageIcon}

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditIcon from '@mui/icons-material/Edit';
 import FlipIcon from '@mui/icons-material/Flip';
+import ShareIcon from '@mui/icons-material/Share';
 import GridViewIcon from '@mui/icons-material/GridView';
 import OpenWithIcon from '@mui/icons-material/OpenWith';
 import AppBar from '@mui/material/AppBar';
@@ -17,6 +18,7 @@ import { PositionAdjustmentPage } from '../editor/positionAdjust';
 import type { ProjectRecord } from '../model/projectRecord';
 import { ToolbarIconButton } from '../render/ToolbarIconButton';
 import { ProjectRepositoryContext } from '../storage/projectRepositoryContext';
+import { shareProject, useShareScreenContext } from '../share';
 import { BeadingPage } from './BeadingPage';
 import { FIXED_SECTIONS, splitIntoQuadrants, type BoardSection } from '../model/boardSection';
 import { patternEditorPage } from './editorLink';
@@ -100,7 +102,8 @@ export function LargePatternOverviewPage({
   const route = useRoute();
   const snack = useSnackMessage();
   const [subset, setSubset] = useState(currentPaletteSubset);
-  const [, setAllowShare] = useState(allowShare);
+  const [shareAllowed, setAllowShare] = useState(allowShare);
+  const shareContext = useShareScreenContext();
   const editorOpened = useRef(false);
 
   const p = repository.projects.find((r) => r.id === project.id) ?? project;
@@ -195,6 +198,14 @@ export function LargePatternOverviewPage({
               {section === null ? p.sizeLabel : `${p.sizeLabel} ${section.label}`}
             </Box>
           </Box>
+          {shareAllowed && section === null && (
+            <ToolbarIconButton
+              icon={ShareIcon}
+              label="分享"
+              selected={false}
+              onPressed={() => void shareProject(shareContext, p)}
+            />
+          )}
           {section === null && (
             <ToolbarIconButton
               icon={FlipIcon}

@@ -26,6 +26,7 @@ import type { ImageCropResult } from '../photoCrop/imageCropResult';
 import { PatternGenerator } from '../photoPattern/patternGenerator';
 import type { ProgressTimerSlot } from '../progress/progressTimerSlot';
 import { createProjectFromBlueprintGrid } from '../sheet/createProjectFromBlueprintGrid';
+import { importSharedProjectByCode } from '../../share/import/importSharedProjectByCode';
 import { straightenSheetInWorker } from '../sheetStraighten/sheetStraightenClient';
 import { RecognitionProgress, recognitionProgressRate } from '../sheet/recognitionProgress';
 
@@ -87,6 +88,12 @@ export interface CreateFlowServices {
   readonly sheet?: SheetRoadServices;
   readonly files: AppFiles;
   readonly logError: (error: unknown) => void;
+  /** The 提取码 entry; without it the create sheet does not offer it. */
+  readonly importShared?: (
+    host: CreateFlowHost,
+    folderId: string | null,
+    onOpen: (record: ProjectRecord) => Promise<void>,
+  ) => Promise<void>;
 }
 
 /** The sheet road on the given pages, with the app's grid detection and recognition. */
@@ -109,6 +116,7 @@ export const appCreateFlowServices: CreateFlowServices = {
   }),
   files: appFiles,
   logError: (error) => AppLogger.error(error),
+  importShared: importSharedProjectByCode,
 };
 
 /** The repository did not store the new record (its image files are gone again). */
@@ -157,7 +165,13 @@ export function showCreateSheet(
       if (error instanceof ImagePickerError) showToast(host.snackContext, PICKER_FAILED_MESSAGE, true);
     });
   };
+  const importShared = services.importShared;
   return showCreateProjectSheet(host.navigator, {
+    onShareCode: importShared
+      ? () => {
+          importShared(host, folderId, (record) => host.openProject(record, true)).catch(services.logError);
+        }
+      : undefined,
     onBlueprint: services.sheet ? start(true) : undefined,
     onPhoto: start(false),
   });

@@ -1,6 +1,7 @@
 import { AppLogger } from '../../core/logging/appLogger';
 import { showSnackMessage } from '../../core/ui/showSnackMessage';
 import type { ProjectRecord } from '../../model/projectRecord';
+import { shareProject } from '../../share';
 import { showFolderPicker } from '../folders/FolderPickerDialog';
 import { showMovedToFolderToast } from '../folders/folderFlows';
 import { folderIdOfChoice, folderTargetName, moveFailedMessage } from '../folders/folderTargets';
@@ -24,6 +25,7 @@ export async function showProjectActions(host: PaletteRereadingHost, project: Pr
     host.navigator,
     project,
     {
+      share: start(() => shareProject(host, project)),
       sync: start(() => syncProject(host, project)),
       deleteCloudCopy: start(() => deleteCloudCopy(host, project)),
       recordOutbound: start(() => recordOutbound(host, project)),

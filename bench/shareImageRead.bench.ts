@@ -1,0 +1,98 @@
+// Share images rendered and read back in Chromium, as the share sheet draws them and the import
+// dialog reads them: 20 images of different sizes, patterns, nicks and codes, each read from the
+// PNG as saved and from a screenshot-like copy (scaled to a phone's width, JPEG 85). Every code
+// must come back exactly.
+//
+// tesseract.js reads the band after it is turned to black ink on white, as sparse text, with
+// words under 35 % confidence and glyphs read twice (a sliver inside the glyph before) dropped. Figures on this 15-core machine (Vite dev server, other
+// work running beside): 20 / 20 right as saved and 20 / 20 as screenshots; rendering 15-46 ms,
+// reading 443-1852 ms (median about 570 ms), most of it starting tesseract's worker and loading
+// its trained data. Before the ink step and with the default page layout it was 16 / 20 and
+// 14 / 20 (a leading 5 read as S, a box border read as a glyph, a whole band missed), and the
+// label 提取码 came out as 6-letter words ("HEANES", "HEENED") at confidence 0. Our own sheet
+// recogniser was not a candidate: it reads palette codes in a known grid of cells and has no
+// model of the x, · or 颗 of the size text nor a way to find words in a band.
+import type { Page } from 'playwright';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { BeadPalette } from '../src/model/beadPalette';
+import { openBenchPage, type BenchPage } from './support/benchPage';
+import type { ShareReadInput, ShareReadResult } from './shareImageRead/page';
+
+const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+const NICKS = [
+  '豆友',
+  'beadfan',
+  '拼豆小能手',
+  'Mia2026',
+  '@小熊',
+  '  珠珠  ',
+  'XYZ',
+  '彩虹糖',
+  'a',
+  '拼豆达人9527',
+];
+const SIDES = [52, 104, 208];
+const SCREEN_WIDTHS = [720, 1080, 1170];
+const CODES = BeadPalette.allColors.map((c) => c.code);
+
+// A fixed sequence, so every run reads the same images.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function inputs(): ShareReadInput[] {
+  const next = random(20);
+  return Array.from({ length: 20 }, (_, i) => {
+    const side = SIDES[i % SIDES.length];
+    const length = next() < 0.5 ? 6 : 7;
+    const code = Array.from({ length }, () => ALPHABET[Math.floor(next() * ALPHABET.length)]).join('');
+    const block = 1 + Math.floor(next() * 6);
+    const palette = Array.from({ length: 6 }, () => CODES[Math.floor(next() * CODES.length)]);
+    const beadGrid = Array.from({ length: side * side }, (_, cell) => {
+      const x = Math.floor((cell % side) / block);
+      const y = Math.floor(Math.floor(cell / side) / block);
+      return palette[(x * 7 + y * 13 + i) % palette.length];
+    });
+    return { side, beadGrid, code, nick: NICKS[i % NICKS.length], screenshotWidth: SCREEN_WIDTHS[i % 3] };
+  });
+}
+
+let stage: BenchPage | undefined;
+let page: Page;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  stage = await openBenchPage();
+  page = stage.page;
+  await page.goto(`${stage.origin}bench/shareImageRead/page.html`);
+  await page.waitForFunction(() => 'shareImageReadBench' in window, undefined, { timeout: 60_000 });
+  const all = inputs();
+  // The first run loads the worker modules through the dev server; it is not counted.
+  await page.evaluate((input) => window.shareImageReadBench.run(input), all[0]);
+  let right = 0;
+  let screenshotsRight = 0;
+  for (const [i, input] of all.entries()) {
+    const r: ShareReadResult = await page.evaluate((value) => window.shareImageReadBench.run(value), input);
+    if (r.read === input.code) right++;
+    if (r.screenshotRead === input.code) screenshotsRight++;
+    lines.push(
+      `${String(i + 1).padStart(2)}  ${String(input.side).padStart(3)}  ${input.code.padEnd(7)}  ` +
+        `render ${r.renderMs.toFixed(0).padStart(4)} ms  read ${r.readMs.toFixed(0).padStart(5)} ms ${r.read === input.code ? 'right' : `WRONG (${r.read})`}  ` +
+        `screenshot ${input.screenshotWidth} px ${r.screenshotReadMs.toFixed(0).padStart(5)} ms ${r.screenshotRead === input.code ? 'right' : `WRONG (${r.screenshotRead})`}`,
+    );
+  }
+  lines.push(`right: ${right} / ${all.length} as saved, ${screenshotsRight} / ${all.length} as screenshots`);
+}, 900_000);
+
+afterAll(async () => {
+  console.log(`\nshare images rendered and read back, in Chromium:\n  ${lines.join('\n  ')}\n`);
+  await stage?.close();
+});
+
+describe('share images rendered and read back, in Chromium', () => {
+  bench('printed above', () => undefined, { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 });
+});

@@ -1,0 +1,64 @@
+// The page side of the share image benchmark: renders a share image as the share sheet does and
+// reads its code back as the import dialog does, each timed.
+import { encodeBeadGridPng } from '../../src/render/beadGridImage';
+import { ShareImageRenderer, loadShareAppIcon } from '../../src/share/image/shareImageRenderer';
+import { recognizeShareCodeFromImage } from '../../src/share/import/shareImageOcr';
+
+export interface ShareReadInput {
+  readonly side: number;
+  readonly beadGrid: readonly string[];
+  readonly code: string;
+  readonly nick: string;
+  /** Also read the image as a phone screenshot would hold it: scaled to this width, as JPEG. */
+  readonly screenshotWidth: number;
+}
+
+export interface ShareReadResult {
+  readonly renderMs: number;
+  readonly readMs: number;
+  readonly read: string | null;
+  readonly screenshotReadMs: number;
+  readonly screenshotRead: string | null;
+}
+
+async function asScreenshot(png: Uint8Array, width: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
+  const height = Math.round((bitmap.height * width) / bitmap.width);
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function run(input: ShareReadInput): Promise<ShareReadResult> {
+  const icon = await loadShareAppIcon();
+  let start = performance.now();
+  const png = await new ShareImageRenderer({
+    width: input.side,
+    height: input.side,
+    beadGrid: input.beadGrid,
+    shareCode: input.code,
+    authorNick: input.nick,
+    patternImage: encodeBeadGridPng(input.side, input.side, input.beadGrid),
+    appIcon: icon,
+  }).render();
+  const renderMs = performance.now() - start;
+  start = performance.now();
+  const read = await recognizeShareCodeFromImage(png);
+  const readMs = performance.now() - start;
+  const screenshot = await asScreenshot(png, input.screenshotWidth);
+  start = performance.now();
+  const screenshotRead = await recognizeShareCodeFromImage(screenshot);
+  return { renderMs, readMs, read, screenshotReadMs: performance.now() - start, screenshotRead };
+}
+
+declare global {
+  interface Window {
+    shareImageReadBench: { run: typeof run };
+  }
+}
+
+window.shareImageReadBench = { run };

@@ -1,0 +1,3 @@
+export { shareProject } from './shareProject';
+export { importSharedProjectByCode } from './import/importSharedProjectByCode';
+export { useShareScreenContext, type ShareScreenContext } from './shareScreenContext';
