@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './support/appStart';
 import { seedId, seedProjects, seedTime, type SeedProject } from './support/seedProjects';
+import { storedBeadGrid } from './support/storedGrids';
 
 // Colour proofreading from the pattern editor, at the phone viewport: the cells of a colour as
 // tiles of the original photo, moved to another colour and handed back to the editor.
@@ -69,22 +70,9 @@ async function longPressDrag(page: Page, from: number, to: number): Promise<void
   await cdp.detach();
 }
 
-/** The stored grid's codes, read in the page. */
+/** The stored grid's codes. */
 function storedCodes(page: Page): Promise<string[]> {
-  return page.evaluate(async (id) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kelavo');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const large = await new Promise<{ beadGrid: string[] }>((resolve, reject) => {
-      const request = db.transaction('projects.large').objectStore('projects.large').get(id);
-      request.onsuccess = () => resolve(request.result as { beadGrid: string[] });
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return large.beadGrid;
-  }, PROJECT.id);
+  return storedBeadGrid(page, PROJECT.id);
 }
 
 /** The RGBA of the stored pattern image at the given cells. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './support/appStart';
 import { seedCells, seedId, seedProjects, seedTime, type SeedProject } from './support/seedProjects';
+import { storedBeadGrid, storedPatternPixels } from './support/storedGrids';
 
 // The pattern editor reached from the beading page's 编辑, at the phone viewport.
 
@@ -30,34 +31,11 @@ async function openEditor(page: Page): Promise<void> {
   await expect(editorCanvas(page)).toHaveAttribute('data-zoom', '1');
 }
 
-/** The stored grid's codes and the stored image's RGBA of every cell, read in the page. */
-function stored(page: Page): Promise<{ codes: string[]; pixels: number[][] }> {
-  return page.evaluate(
-    async ({ id, size }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('kelavo');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const large = await new Promise<{ beadGrid: string[] }>((resolve, reject) => {
-        const request = db.transaction('projects.large').objectStore('projects.large').get(id);
-        request.onsuccess = () => resolve(request.result as { beadGrid: string[] });
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const file = await (await documents.getFileHandle(`${id}.png`)).getFile();
-      const bitmap = await createImageBitmap(file);
-      const context = new OffscreenCanvas(size, size).getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, size, size).data;
-      return {
-        codes: large.beadGrid,
-        pixels: large.beadGrid.map((_, i) => [...data.subarray(i * 4, i * 4 + 4)]),
-      };
-    },
-    { id: PROJECT.id, size: PROJECT.size },
-  );
+/** The stored grid's codes and the stored image's RGBA of every cell. */
+async function stored(page: Page): Promise<{ codes: string[]; pixels: number[][] }> {
+  const codes = await storedBeadGrid(page, PROJECT.id);
+  const data = await storedPatternPixels(page, PROJECT.id, PROJECT.size);
+  return { codes, pixels: codes.map((_, i) => data.slice(i * 4, i * 4 + 4)) };
 }
 
 /** Two fingers from `from` CSS pixels apart to `to` apart, about the canvas centre, in `steps` moves. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './support/appStart';
 import { seedId, seedProjects, seedTime } from './support/seedProjects';
+import { storedBeadGrid, storedPatternPixels } from './support/storedGrids';
 
 const ID = seedId(24);
 
@@ -167,32 +168,8 @@ test('without its original photo the save fails, and nothing changes', async ({ 
     return names.sort();
   });
   expect(documents.filter((n) => n.endsWith('.png'))).toEqual([`${ID}.png`]);
-  const after = await page.evaluate(
-    async ({ id }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('kelavo');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const large = await new Promise<{ beadGrid: string[] }>((resolve, reject) => {
-        const request = db.transaction('projects.large').objectStore('projects.large').get(id);
-        request.onsuccess = () => resolve(request.result as { beadGrid: string[] });
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
-      const file = await (
-        await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')
-      )
-        .getFileHandle(`${id}.png`)
-        .then((handle) => handle.getFile());
-      const bitmap = await createImageBitmap(file);
-      const canvas = new OffscreenCanvas(104, 104);
-      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-      const pixels = canvas.getContext('2d')!.getImageData(0, 10, 104, 1).data;
-      return { grid: large.beadGrid, alpha: [pixels[10 * 4 + 3], pixels[103 * 4 + 3]] };
-    },
-    { id: ID },
-  );
+  const row10 = (await storedPatternPixels(page, ID, 104)).slice(10 * 104 * 4, 11 * 104 * 4);
+  const after = { grid: await storedBeadGrid(page, ID), alpha: [row10[10 * 4 + 3], row10[103 * 4 + 3]] };
   expect(after.grid).toEqual(before.grid);
   expect(after.alpha).toEqual([before.pattern[1], before.pattern[2]]);
 });
