@@ -148,6 +148,8 @@ test('account deletion with the SMS code removes the account; a wrong code keeps
   await expect(page.getByText('验证码错误或已过期')).toBeVisible();
   await expect(card(page).getByLabel('正在注销')).toHaveCount(0);
   expect(await serviceUser(phone)).not.toBeNull();
+  // The refused code's dialog has closed (its fade-out is over) before the next one opens.
+  await expect(codeDialog).toHaveCount(0);
 
   await allowNewCode(phone);
   await deleteRow.click();
