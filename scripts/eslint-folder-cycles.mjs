@@ -6,12 +6,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-const SPEC = /(?:(?:from|import|export)\s+|import\s*\(\s*)(['"])(\.{1,2}\/[^'"]*)\1/g;
+const IMPORT_PATH = /(?:(?:from|import|export)\s+|import\s*\(\s*)(['"])(\.{1,2}\/[^'"]*)\1/g;
 const TEST_FILE = /\.test\.tsx?$/;
 
 /** The folder an import lands in, relative to src/. */
-function targetFolder(srcRoot, fromDir, spec) {
-  const target = resolve(fromDir, spec.split('?')[0]);
+function targetFolder(srcRoot, fromDir, importPath) {
+  const target = resolve(fromDir, importPath.split('?')[0]);
   let isDir = false;
   try {
     isDir = statSync(target).isDirectory();
@@ -41,7 +41,7 @@ function buildGraph(srcRoot) {
       if (entry.isDirectory()) walk(path);
       else if (/\.tsx?$/.test(entry.name) && !TEST_FILE.test(entry.name)) {
         const from = relative(srcRoot, dir);
-        for (const match of readFileSync(path, 'utf8').matchAll(SPEC)) {
+        for (const match of readFileSync(path, 'utf8').matchAll(IMPORT_PATH)) {
           const nodes = edgeNodes(from, targetFolder(srcRoot, dir, match[2]));
           if (nodes === null) continue;
           if (!edges.has(nodes[0])) edges.set(nodes[0], new Set());
@@ -94,9 +94,9 @@ export const noFolderCycles = {
     const fromDir = dirname(file);
     const from = relative(srcRoot, fromDir);
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const nodes = edgeNodes(from, targetFolder(srcRoot, fromDir, spec));
+      const importPath = node.source?.value;
+      if (typeof importPath !== 'string' || !importPath.startsWith('.')) return;
+      const nodes = edgeNodes(from, targetFolder(srcRoot, fromDir, importPath));
       if (nodes === null) return;
       const back = pathBetween(edges, nodes[1], nodes[0]);
       if (back !== null)

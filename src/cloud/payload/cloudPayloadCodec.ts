@@ -1,10 +1,10 @@
-import { constants, deflate, Inflate } from 'pako';
 import { CloudProjectPayload } from '../../model/cloudProjectPayload';
 import { FormatError } from '../../model/formatError';
 import { isJsonMap, type JsonMap } from '../../model/jsonValue';
 import { base64UrlDecodePadded, base64UrlEncodeNoPadding } from './base64Url';
 import { cloudPayloadJsonSink } from './cappedByteSink';
-import { CLOUD_PAYLOAD_KEY_LENGTH, cloudPayloadKeyBytes } from './cloudPayloadKey';
+import { cloudPayloadKeyBytes } from './cloudPayloadKey';
+import { deflatePayload, inflateIntoSink, xorWithKey } from './payloadBytes';
 
 /** The stored and sent form of a cloud project: `v` first, then `d`. */
 export type CloudPayloadEnvelope = { v: 1 | 2; d: string };
@@ -18,36 +18,12 @@ export function isSupportedPayloadVersion(v: unknown): boolean {
 
 /** XOR with the position (mod 256) and the key (mod 26); its own inverse. */
 export function xorCloudPayload(bytes: Uint8Array): Uint8Array {
-  const key = cloudPayloadKeyBytes();
-  const out = new Uint8Array(bytes.length);
-  for (let i = 0, k = 0; i < bytes.length; i++) {
-    out[i] = bytes[i] ^ (i & 255) ^ key[k];
-    if (++k === CLOUD_PAYLOAD_KEY_LENGTH) k = 0;
-  }
-  return out;
+  return xorWithKey(bytes, cloudPayloadKeyBytes());
 }
 
-/**
- * Inflates a zlib stream into the capped sink chunk by chunk, so a bomb stops at the first
- * chunk past 1 MiB. A stream that ends early is an error here, not a shorter result.
- */
+/** Inflates into the 1 MiB capped sink; a stream that ends early is an error. */
 export function inflateCloudPayload(bytes: Uint8Array): Uint8Array {
-  const sink = cloudPayloadJsonSink();
-  const inflater = new Inflate({ chunkSize: 16 * 1024 });
-  inflater.onData = (chunk) => sink.add(chunk as Uint8Array);
-  let ended = false;
-  const endStream = inflater.onEnd.bind(inflater);
-  inflater.onEnd = (status) => {
-    ended = true;
-    endStream(status);
-  };
-  inflater.push(bytes, constants.Z_FINISH);
-  if (!ended || inflater.err === constants.Z_BUF_ERROR) throw new Error('unexpected end of zlib stream');
-  if (inflater.err !== constants.Z_OK) {
-    throw new Error(inflater.msg !== '' ? inflater.msg : `zlib error ${inflater.err}`);
-  }
-  sink.close();
-  return sink.takeBytes();
+  return inflateIntoSink(bytes, cloudPayloadJsonSink());
 }
 
 function utf8Length(text: string): number {
@@ -83,12 +59,7 @@ function parseJson(text: string): unknown {
 export function encodeCloudPayload(payload: CloudProjectPayload): CloudPayloadEnvelope {
   CloudProjectPayload.validate(payload);
   const text = JSON.stringify(CloudProjectPayload.toJson(payload));
-  const compressed = deflate(new TextEncoder().encode(text), {
-    level: 6,
-    windowBits: 15,
-    memLevel: 8,
-    strategy: constants.Z_DEFAULT_STRATEGY,
-  });
+  const compressed = deflatePayload(new TextEncoder().encode(text));
   const d = base64UrlEncodeNoPadding(xorCloudPayload(compressed));
   if (d.length > CLOUD_PAYLOAD_DATA_CAP) throw new FormatError('cloud project payload data is too large');
   return { v: payload.width === 208 && payload.height === 208 ? 2 : 1, d };

@@ -1,11 +1,11 @@
-import { constants, deflate, Inflate } from 'pako';
 import { FormatError } from '../../model/formatError';
 import { isJsonMap, type JsonMap } from '../../model/jsonValue';
 import { base64UrlDecodePadded, base64UrlEncodeNoPadding } from '../../cloud/payload/base64Url';
 import { CappedByteSink } from '../../cloud/payload/cappedByteSink';
 import { isSupportedPayloadVersion } from '../../cloud/payload/cloudPayloadCodec';
+import { deflatePayload, inflateIntoSink, xorWithKey } from '../../cloud/payload/payloadBytes';
 import { SharePayload } from './sharePayload';
-import { SHARE_PAYLOAD_KEY_LENGTH, sharePayloadKeyBytes } from './sharePayloadKey';
+import { sharePayloadKeyBytes } from './sharePayloadKey';
 
 /** What `/bql/share` is sent and `/bql/get_share` answers. */
 export type SharePayloadEnvelope = { v: 1 | 2; d: string };
@@ -17,13 +17,7 @@ export const SHARE_PAYLOAD_JSON_CAP = 1_048_576;
 
 /** XOR with the key (mod 18) and the position (mod 256); its own inverse. */
 export function xorSharePayload(bytes: Uint8Array): Uint8Array {
-  const key = sharePayloadKeyBytes();
-  const out = new Uint8Array(bytes.length);
-  for (let i = 0, k = 0; i < bytes.length; i++) {
-    out[i] = bytes[i] ^ key[k] ^ (i & 255);
-    if (++k === SHARE_PAYLOAD_KEY_LENGTH) k = 0;
-  }
-  return out;
+  return xorWithKey(bytes, sharePayloadKeyBytes());
 }
 
 /** The capped sink the reader inflates into. */
@@ -31,28 +25,9 @@ export function sharePayloadJsonSink(): CappedByteSink {
   return new CappedByteSink(SHARE_PAYLOAD_JSON_CAP, 'share payload json is too large');
 }
 
-/**
- * Inflates chunk by chunk into the capped sink, so a small hostile stream stops at the first
- * chunk past the cap. A damaged or truncated stream fails with a plain error (not a format
- * error): the import tells the two apart.
- */
+/** A damaged or truncated stream fails with a plain error (not a format error): the import tells the two apart. */
 function inflateCapped(bytes: Uint8Array): Uint8Array {
-  const sink = sharePayloadJsonSink();
-  const inflater = new Inflate({ chunkSize: 16 * 1024 });
-  inflater.onData = (chunk) => sink.add(chunk as Uint8Array);
-  let ended = false;
-  const endStream = inflater.onEnd.bind(inflater);
-  inflater.onEnd = (status) => {
-    ended = true;
-    endStream(status);
-  };
-  inflater.push(bytes, constants.Z_FINISH);
-  if (!ended || inflater.err === constants.Z_BUF_ERROR) throw new Error('unexpected end of zlib stream');
-  if (inflater.err !== constants.Z_OK) {
-    throw new Error(inflater.msg !== '' ? inflater.msg : `zlib error ${inflater.err}`);
-  }
-  sink.close();
-  return sink.takeBytes();
+  return inflateIntoSink(bytes, sharePayloadJsonSink());
 }
 
 function textForm(value: unknown): string {
@@ -64,12 +39,7 @@ function textForm(value: unknown): string {
 export function encodeSharePayload(payload: SharePayload): SharePayloadEnvelope {
   SharePayload.validate(payload);
   const text = JSON.stringify(SharePayload.toJson(payload));
-  const compressed = deflate(new TextEncoder().encode(text), {
-    level: 6,
-    windowBits: 15,
-    memLevel: 8,
-    strategy: constants.Z_DEFAULT_STRATEGY,
-  });
+  const compressed = deflatePayload(new TextEncoder().encode(text));
   const d = base64UrlEncodeNoPadding(xorSharePayload(compressed));
   return { v: payload.width === 208 && payload.height === 208 ? 2 : 1, d };
 }
