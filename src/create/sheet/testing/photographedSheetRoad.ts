@@ -11,6 +11,7 @@ import { detectAutoOnPixels } from '../../gridDetection/testing/nodeGridDetectio
 import { GridSpec } from '../../shared/gridSpec';
 import { createProjectFromBlueprintGrid } from '../createProjectFromBlueprintGrid';
 import { memoryBlueprintDeps } from './memoryBlueprintRun';
+import { sheetPatternText } from '../sheetPatternText';
 import { uprightPoint, warpTurnDegrees, type SheetWarp } from '../../sheetStraighten/sheetWarp';
 import { prepareSheetPixels } from '../../sheetStraighten/prepareSheet';
 import type { PhotographedSheetTruth } from '../../ocr/testing/photographedSheet';
@@ -88,13 +89,15 @@ export interface SheetRoadResult {
   readonly projectMs: number;
   /** Milliseconds of the run's longer stages, e.g. "normalize 900, recognize 5200, build 800". */
   readonly stages: string;
+  /** With `keepTexts`: per cell the code its own read text gives (refined, else raw), or null. */
+  readonly textCodes?: readonly (string | null)[];
 }
 
 /** Crop, detect, recognise; `useTrueGrid` skips detection's answer for the true grid. */
 export async function runPhotographedSheet(
   photo: Uint8Array,
   truth: PhotographedSheetTruth,
-  options: { readonly useTrueGrid?: boolean } = {},
+  options: { readonly useTrueGrid?: boolean; readonly keepTexts?: boolean } = {},
 ): Promise<SheetRoadResult> {
   const square = await cropPhotoToSquare(photo, truth.crop);
   const detectStarted = performance.now();
@@ -107,6 +110,10 @@ export async function runPhotographedSheet(
   const grid = options.useTrueGrid ? truthGrid : detected;
   const stages: string[] = [];
   const projectStarted = performance.now();
+  const deps = memoryBlueprintDeps(new MemoryAppFiles(), (stage, ms) =>
+    stages.push(`${stage} ${ms.toFixed(0)}`),
+  );
+  let textCodes: (string | null)[] | undefined;
   const record = await createProjectFromBlueprintGrid(
     encodePngRgba(
       square.side,
@@ -114,7 +121,22 @@ export async function runPhotographedSheet(
       new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength),
     ),
     grid,
-    memoryBlueprintDeps(new MemoryAppFiles(), (stage, ms) => stages.push(`${stage} ${ms.toFixed(0)}`)),
+    options.keepTexts
+      ? {
+          ...deps,
+          buildPattern: (input) => {
+            const { rows, cols } = input.grid;
+            const colors = sheetPatternText(input.raw, input.refined).cellColors(
+              rows,
+              cols,
+              (input.grid.right - input.grid.left) / cols,
+              (input.grid.bottom - input.grid.top) / rows,
+            );
+            textCodes = colors.refined.map((c, i) => (c ?? colors.raw[i])?.code ?? null);
+            return deps.buildPattern(input);
+          },
+        }
+      : deps,
   );
   const projectMs = performance.now() - projectStarted;
   const right = record.beadGrid.filter((code, i) => code === truth.codes[i]).length;
@@ -128,6 +150,7 @@ export async function runPhotographedSheet(
     cells: truth.codes.length,
     detectMs,
     projectMs,
+    textCodes,
     stages: stages.filter((s) => /^(normalize|recognize|build) /.test(s)).join(', '),
   };
 }
