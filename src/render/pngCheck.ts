@@ -58,15 +58,24 @@ export function expectedScanlineBytes(header: PngHeader): number {
   return total;
 }
 
+/** A PNG's header and the chunks that hold its image data, once its chunks check out. */
+export interface PngLayout {
+  readonly header: PngHeader;
+  /** The IDAT chunks' data in order: together, one zlib stream. */
+  readonly idat: readonly Uint8Array[];
+  /** Whether a tRNS chunk gives a colour key or palette alpha. */
+  readonly transparency: boolean;
+}
+
 /**
- * The header of a PNG whose chunks are whole with matching CRCs, whose size lies within the
- * limits and whose image data inflates to no more than its scanlines need; null for anything
- * else. Inflating stops as soon as the data runs past that length.
+ * The layout of a PNG whose chunks are whole with matching CRCs and whose size lies within the
+ * limits; null for anything else. The image data is not inflated here.
  */
-export function checkPng(bytes: Uint8Array): PngHeader | null {
+export function readPngLayout(bytes: Uint8Array): PngLayout | null {
   if (bytes.length < 8 + 25 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
   let header: PngHeader | null = null;
   const idat: Uint8Array[] = [];
+  let transparency = false;
   let offset = 8;
   let ended = false;
   while (!ended) {
@@ -83,13 +92,26 @@ export function checkPng(bytes: Uint8Array): PngHeader | null {
       if (header === null) return null;
     } else if (type === 'IDAT') {
       idat.push(bytes.subarray(dataStart, dataEnd));
+    } else if (type === 'tRNS') {
+      transparency = true;
     } else if (type === 'IEND') {
       ended = true;
     }
     offset = dataEnd + 4;
   }
   if (header === null || idat.length === 0) return null;
-  return inflatesWithin(idat, expectedScanlineBytes(header)) ? header : null;
+  return { header, idat, transparency };
+}
+
+/**
+ * The header of a PNG whose chunks are whole with matching CRCs, whose size lies within the
+ * limits and whose image data inflates to no more than its scanlines need; null for anything
+ * else. Inflating stops as soon as the data runs past that length.
+ */
+export function checkPng(bytes: Uint8Array): PngHeader | null {
+  const layout = readPngLayout(bytes);
+  if (layout === null) return null;
+  return inflatesWithin(layout.idat, expectedScanlineBytes(layout.header)) ? layout.header : null;
 }
 
 function readHeader(bytes: Uint8Array, at: number): PngHeader | null {
