@@ -1,6 +1,7 @@
 // Text recognition of sheet tiles: our own recogniser behind the interface the sheet flow reads
 // tiles through. Each tile gets its own recogniser object; the workers behind them are shared.
 import type { AppFiles } from '../../platform/appFiles';
+import type { RgbaImage } from '../../render/pngDecoder';
 import type { GridSpec } from '../shared/gridSpec';
 import type { OcrResult, OcrTextElement } from './ocrTypes';
 import { splitCodeTokens } from './splitCodeTokens';
@@ -57,9 +58,20 @@ export const OcrService = {
     input: OcrInputImage,
     tileGrid: GridSpec,
   ): Promise<OcrResult> {
-    const recognized = await recognizer.recognize(input, tileGrid);
-    const raw = recognized.map((e) => ({ ...e, text: e.text.trim() }));
-    const refined = raw.flatMap((e) => splitCodeTokens(e, tileGrid));
-    return { raw, refined };
+    return ocrResultOf(await recognizer.recognize(input, tileGrid), tileGrid);
+  },
+
+  /**
+   * The text of a tile whose pixels are at hand, read on the sheet's pool as a file's would be;
+   * the pixels are moved to the worker, not copied.
+   */
+  async fromTileImage(image: RgbaImage, tileGrid: GridSpec, pool: OcrTilePool): Promise<OcrResult> {
+    return ocrResultOf(await pool.recognize({ image, rows: tileGrid.rows, cols: tileGrid.cols }), tileGrid);
   },
 };
+
+function ocrResultOf(recognized: readonly OcrTextElement[], tileGrid: GridSpec): OcrResult {
+  const raw = recognized.map((e) => ({ ...e, text: e.text.trim() }));
+  const refined = raw.flatMap((e) => splitCodeTokens(e, tileGrid));
+  return { raw, refined };
+}

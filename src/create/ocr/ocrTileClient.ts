@@ -22,7 +22,7 @@ export function defaultTileWorkerCount(): number {
   return Math.max(1, Math.min(4, cores - 1));
 }
 
-/** A tile to read: its PNG bytes and its cells. */
+/** A tile to read: its PNG bytes or pixels, and its cells. */
 export type OcrTile = Omit<OcrTileRequest, 'weights'>;
 
 /**
@@ -44,7 +44,7 @@ export class OcrTilePool {
     this.hasWeights = this.workers.map(() => false);
   }
 
-  /** Recognises one tile in the least busy worker (started on first use). */
+  /** Recognises one tile in the least busy worker (started on first use); pixels are moved there. */
   async recognize(tile: OcrTile): Promise<OcrTextElement[]> {
     let slot = 0;
     for (let i = 1; i < this.busy.length; i++) if (this.busy[i] < this.busy[slot]) slot = i;
@@ -56,7 +56,8 @@ export class OcrTilePool {
       // weights arrived is the one that carries them.
       const request: OcrTileRequest = this.hasWeights[slot] ? tile : { ...tile, weights };
       this.hasWeights[slot] = true;
-      return await worker.run(request).catch((error: unknown) => {
+      const transfer = tile.image ? [tile.image.data.buffer] : [];
+      return await worker.run(request, { transfer }).catch((error: unknown) => {
         this.hasWeights[slot] = false;
         throw error;
       });

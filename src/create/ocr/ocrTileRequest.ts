@@ -1,12 +1,15 @@
-// One tile's recognition as a worker runs it: the tile's PNG bytes in, the recognised elements
-// out. The classifier's weights come with the first tile a worker reads and are kept for the rest.
-import { decodePngRgba } from '../../render/pngDecoder';
+// One tile's recognition as a worker runs it: the tile's PNG bytes or pixels in, the recognised
+// elements out. The classifier's weights come with the first tile a worker reads and are kept for the rest.
+import { decodePngRgba, type RgbaImage } from '../../render/pngDecoder';
 import type { OcrTextElement } from './ocrTypes';
 import { parseGlyphNet, type GlyphNet } from './glyphNet';
 import { ocrTile } from './ocrTile';
 
 export interface OcrTileRequest {
-  readonly png: Uint8Array;
+  /** The tile as a PNG file's bytes, when `image` is not given. */
+  readonly png?: Uint8Array;
+  /** The tile's pixels, handed on as they are (no PNG round trip). */
+  readonly image?: RgbaImage;
   readonly rows: number;
   readonly cols: number;
   /** The weights file's bytes: with a worker's first tile, then left out. */
@@ -19,7 +22,7 @@ let net: GlyphNet | null = null;
 export function runOcrTileRequest(request: OcrTileRequest): OcrTextElement[] {
   if (request.weights) net = parseGlyphNet(request.weights);
   if (!net) throw new Error('The tile reader was sent no classifier weights');
-  const image = decodePngRgba(request.png);
+  const image = request.image ?? (request.png ? decodePngRgba(request.png) : null);
   if (!image) throw new Error('Failed to decode image');
   return ocrTile(image.data, image.width, image.height, request.rows, request.cols, net);
 }

@@ -77,7 +77,12 @@ export async function createProjectFromBlueprintGrid(
     // A normaliser that still writes "normalized.png" does so while the tiles are read.
     const [ocr] = await timed('recognize', deps, () =>
       Promise.all([
-        recognizeBlueprintTextGrid(normalized.grid, normalized.tilePaths, deps.readTile, deps.parallelTiles),
+        recognizeBlueprintTextGrid(
+          normalized.grid,
+          normalized.tileImages ?? normalized.tilePaths,
+          deps.readTile,
+          deps.parallelTiles,
+        ),
         written,
       ]),
     );

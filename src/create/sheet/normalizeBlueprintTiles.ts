@@ -9,13 +9,17 @@ import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImag
 import { GridSpec, normalizedSizeFor } from '../shared/gridSpec';
 import { cropGridToSquare, type RgbaResize } from './gridSquareImage';
 import { TILE_SIDE, tileFileName, tileGridOf, tilesPerSide } from '../ocr/sheetTiles';
+import type { TileImages } from './recognizeBlueprintTextGrid';
 
 export const NORMALIZED_FILE_NAME = 'normalized.png';
 
 /** A sheet after normalisation: its image, its tiles in tile order, and its grid over the image. */
 export interface NormalizedBlueprint {
   readonly normalizedPath: string;
+  /** The tile files in tile order; empty when the tiles are handed on in memory instead. */
   readonly tilePaths: readonly string[];
+  /** The tiles, cut from the kept pixels as they are read, when no tile files were written. */
+  readonly tileImages?: TileImages;
   /** rows x cols cells over the whole normalised image. */
   readonly grid: GridSpec;
   /** The normalised image's pixels when the normaliser kept them, so the build need not decode the file. */
@@ -52,6 +56,22 @@ export interface NormalizeBlueprintDeps {
   readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
   readonly decodeOther?: OtherImageDecoder;
   readonly resize?: RgbaResize;
+}
+
+/**
+ * The tiles of the image (grid over it) in memory: tile j is cut, as `writeOcrTiles` cuts it,
+ * only when asked for, into pixels of its own that may be moved to a worker.
+ */
+export function ocrTileImages(image: RgbaImage, grid: GridSpec, resize?: RgbaResize): TileImages {
+  const n = tilesPerSide(grid);
+  return {
+    count: n * n,
+    image: (j) => {
+      const tile = cropGridToSquare(image, tileGridOf(grid, j, n), TILE_SIDE, resize);
+      // A one-tile sheet's tile is the image itself, which must stay where it is.
+      return tile.data === image.data ? { ...tile, data: tile.data.slice() } : tile;
+    },
+  };
 }
 
 /**

@@ -47,7 +47,8 @@ describe('normalizeBlueprintInParallel', { timeout: 30_000 }, () => {
       edges: [-300, -200, 2100],
     },
     { name: '52 cells, enlarged inside the photo', cells: 52, photo: 1800, edges: [30, 40, 1730] },
-  ])('$name: writes the files the one-thread normalisation writes', async ({ cells, photo, edges }) => {
+    { name: '104 cells, four tiles', cells: 104, photo: 1700, edges: [10, 20, 1690] },
+  ])('$name: the pixels and bytes the one-thread normalisation writes', async ({ cells, photo, edges }) => {
     const [left, top, right] = edges;
     const grid = GridSpec.create({
       rows: cells,
@@ -64,9 +65,9 @@ describe('normalizeBlueprintInParallel', { timeout: 30_000 }, () => {
     const whole = await files((memory) =>
       normalizeBlueprintTiles(input, { writeFile: (p, b) => memory.write(p, b) }),
     );
-    let pixels: Uint8Array | null = null;
+    let result: Awaited<ReturnType<typeof normalizeBlueprintInParallel>> | null = null;
     const parallel = await files(async (memory) => {
-      const result = await normalizeBlueprintInParallel(input, {
+      result = await normalizeBlueprintInParallel(input, {
         bandCount: 5,
         cut: (cutInput) => cutSheetSquare(cutInput),
         resampleBand: async (job) => resampleSquareBand(job),
@@ -74,10 +75,20 @@ describe('normalizeBlueprintInParallel', { timeout: 30_000 }, () => {
         writeFile: (p, b) => memory.write(p, b),
       });
       await result.written;
-      pixels = result.pixels.data;
     });
-    expect([...parallel.keys()].sort()).toEqual([...whole.keys()].sort());
-    for (const [name, bytes] of whole) expect(firstDifference(parallel.get(name), bytes), name).toBe(-1);
-    expect(firstDifference(pixels!, decodePngRgba(whole.get('normalized.png')!)!.data)).toBe(-1);
+    const { pixels, tileImages, tilePaths } = result!;
+    // The tiles are handed on in memory, with the pixels of the files written on one thread.
+    expect([...parallel.keys()]).toEqual(['normalized.png']);
+    expect(tilePaths).toEqual([]);
+    expect(firstDifference(parallel.get('normalized.png'), whole.get('normalized.png')!)).toBe(-1);
+    expect(firstDifference(pixels.data, decodePngRgba(whole.get('normalized.png')!)!.data)).toBe(-1);
+    expect(tileImages!.count).toBe((cells / 52) ** 2);
+    for (let j = 0; j < tileImages!.count; j++) {
+      const tile = tileImages!.image(j);
+      expect(tile.data.buffer === pixels.data.buffer).toBe(false);
+      expect(firstDifference(tile.data, decodePngRgba(whole.get(`tile_${j}.png`)!)!.data), `tile ${j}`).toBe(
+        -1,
+      );
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The normalisation of a confirmed sheet as the app runs it, from the page: the photo decoded and
 // cut into bands in one worker, the bands resampled side by side in several, the square put
-// together here, its tiles written, and "normalized.png" compressed on the PNG encoder's workers.
-// The files hold the pixels and bytes that normalizeBlueprintTiles writes; only the time differs.
+// together here, and "normalized.png" compressed on the PNG encoder's workers. The tiles are not
+// written: each is cut from the square as the recogniser takes it, with the pixels of the tile
+// file normalizeBlueprintTiles writes, and "normalized.png" holds the same bytes.
 import { joinAppPath } from '../../platform/appPath';
 import type { RgbaImage } from '../../render/pngDecoder';
 import { GridSpec, normalizedSizeFor } from '../shared/gridSpec';
@@ -9,7 +10,7 @@ import { assembleSquare, type SquareBandJob } from './gridSquareBands';
 import {
   NORMALIZED_FILE_NAME,
   normalizedImageGrid,
-  writeOcrTiles,
+  ocrTileImages,
   type NormalizeBlueprintInput,
   type NormalizedBlueprint,
 } from './normalizeBlueprintTiles';
@@ -26,8 +27,8 @@ export interface ParallelNormalizeDeps {
 }
 
 /**
- * `normalizeBlueprintTiles` with the work spread over workers. It answers once the tiles are
- * written, with the square's pixels; "normalized.png" is complete when `written` settles. Fails as
+ * `normalizeBlueprintTiles` with the work spread over workers, the tiles kept in memory. It answers
+ * with the square's pixels once they are put together; "normalized.png" is complete when `written` settles. Fails as
  * that does ("Unsupported blueprint grid size: ", "Failed to decode image").
  */
 export async function normalizeBlueprintInParallel(
@@ -45,9 +46,9 @@ export async function normalizeBlueprintInParallel(
     : [];
   const square = assembleSquare(plan, side, outputs);
   const grid = normalizedImageGrid(g, side);
-  const tilePaths = await writeOcrTiles(square, grid, input.directoryPath, deps);
+  const tileImages = ocrTileImages(square, grid);
   const normalizedPath = joinAppPath(input.directoryPath, NORMALIZED_FILE_NAME);
   // Nobody reads "normalized.png" before the build, so it is compressed while the tiles are read.
   const written = deps.encodePng(side, side, square.data).then((png) => deps.writeFile(normalizedPath, png));
-  return { normalizedPath, tilePaths, grid, pixels: square, written };
+  return { normalizedPath, tilePaths: [], tileImages, grid, pixels: square, written };
 }

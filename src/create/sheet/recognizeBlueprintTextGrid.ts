@@ -1,12 +1,25 @@
 // The printed codes of a whole normalised sheet, read tile by tile and moved into the pixels of
 // the normalised image.
+import type { RgbaImage } from '../../render/pngDecoder';
 import type { GridSpec } from '../shared/gridSpec';
 import type { OcrResult, OcrTextElement } from '../ocr/ocrTypes';
 import { TILE_GRID, TILE_SIDE, tileOrigin, tilesPerSide } from '../ocr/sheetTiles';
 import { StateError } from '../../model/stateError';
 
-/** Reads one tile file under the tile grid (`OcrService.fromFilePath` in the app). */
-export type TileReader = (path: string, tileGrid: GridSpec) => Promise<OcrResult>;
+/** A tile as the reader gets it: the path of its file, or its pixels. */
+export type SheetTile = string | RgbaImage;
+
+/** Reads one tile under the tile grid (`OcrService.fromFilePath` or `fromTileImage` in the app). */
+export type TileReader = (tile: SheetTile, tileGrid: GridSpec) => Promise<OcrResult>;
+
+/**
+ * A sheet's tiles kept in memory instead of written: tile j's pixels are cut when it is read, so
+ * no more tile copies live at once than are read side by side.
+ */
+export interface TileImages {
+  readonly count: number;
+  readonly image: (j: number) => RgbaImage;
+}
 
 /** A copy of the element with its centre moved by dx, dy; text and size stay. */
 export function offsetElementByTile(element: OcrTextElement, dx: number, dy: number): OcrTextElement {
@@ -14,7 +27,7 @@ export function offsetElementByTile(element: OcrTextElement, dx: number, dy: num
 }
 
 /**
- * The raw and refined elements of every tile, in tile order. Up to `parallel` tiles are read at a
+ * The raw and refined elements of every tile (files, or pixels in memory), in tile order. Up to `parallel` tiles are read at a
  * time; each result depends on its tile alone and they are put together in tile order, so the
  * answer does not depend on how many run side by side or which finishes first. Fails with
  * "Unsupported blueprint grid size: " for grids that are no whole number of tiles, and with
@@ -22,23 +35,25 @@ export function offsetElementByTile(element: OcrTextElement, dx: number, dy: num
  */
 export async function recognizeBlueprintTextGrid(
   grid: Pick<GridSpec, 'rows' | 'cols'>,
-  tilePaths: readonly string[],
+  tiles: readonly string[] | TileImages,
   readTile: TileReader,
   parallel = 1,
 ): Promise<OcrResult> {
   const n = tilesPerSide(grid);
-  if (tilePaths.length !== n * n) {
-    throw new StateError(`OCR tile count mismatch: expected ${n * n}, actual ${tilePaths.length}`);
+  const count = 'count' in tiles ? tiles.count : tiles.length;
+  const tile = (j: number): SheetTile => ('count' in tiles ? tiles.image(j) : tiles[j]);
+  if (count !== n * n) {
+    throw new StateError(`OCR tile count mismatch: expected ${n * n}, actual ${count}`);
   }
-  const results = new Array<OcrResult>(tilePaths.length);
+  const results = new Array<OcrResult>(count);
   let next = 0;
   const lane = async (): Promise<void> => {
-    while (next < tilePaths.length) {
+    while (next < count) {
       const j = next++;
-      results[j] = await readTile(tilePaths[j], TILE_GRID);
+      results[j] = await readTile(tile(j), TILE_GRID);
     }
   };
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(parallel, tilePaths.length)) }, lane));
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(parallel, count)) }, lane));
   const raw: OcrTextElement[] = [];
   const refined: OcrTextElement[] = [];
   results.forEach((result, j) => {

@@ -13,6 +13,7 @@ import type { NormalizeBlueprintInput, NormalizedBlueprint } from './normalizeBl
 import type { OcrResult } from '../ocr/ocrTypes';
 import { normalizeBlueprintInParallel } from './parallelNormalize';
 import type { SheetPatternBuildInput } from './sheetPatternBuild';
+import type { SheetTile } from './recognizeBlueprintTextGrid';
 import type { SheetSquareCut, SheetSquareCutInput } from './sheetSquareCut';
 
 const cutWorker: WorkerFactory = () =>
@@ -74,10 +75,11 @@ export function sheetTileReaders(): number {
   return defaultPngThreads();
 }
 
-/** One tile read on the sheet's pool of recogniser workers. */
-export function readSheetTile(path: string, tileGrid: GridSpec): Promise<OcrResult> {
+/** One tile, its file or its pixels (moved there), read on the sheet's pool of recogniser workers. */
+export function readSheetTile(tile: SheetTile, tileGrid: GridSpec): Promise<OcrResult> {
   const pool = (tilePool ??= new OcrTilePool(sheetTileReaders()));
-  return OcrService.fromFilePath(path, tileGrid, {
+  if (typeof tile !== 'string') return OcrService.fromTileImage(tile, tileGrid, pool);
+  return OcrService.fromFilePath(tile, tileGrid, {
     files: appFiles,
     createRecognizer: () => createSheetTileRecognizer(pool),
   });

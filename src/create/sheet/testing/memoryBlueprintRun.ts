@@ -42,8 +42,11 @@ export function memoryBlueprintDeps(
   return {
     files,
     normalize: (input) => normalizeBlueprintTiles(input, { writeFile: (p, b) => files.write(p, b) }),
-    readTile: (path, tileGrid) =>
-      OcrService.fromFilePath(path, tileGrid, { files, createRecognizer: () => recognizer }),
+    // The one-thread normalisation writes its tiles as files.
+    readTile: (tile, tileGrid) =>
+      typeof tile === 'string'
+        ? OcrService.fromFilePath(tile, tileGrid, { files, createRecognizer: () => recognizer })
+        : Promise.reject(new Error('a tile file was expected')),
     buildPattern: (input) => buildSheetPattern(input, files),
     createRecord: (result, source) =>
       createProjectRecord(
