@@ -34,6 +34,28 @@ describe('ParallelPngEncoder', () => {
     }
   });
 
+  it('reads the pixels no more once released: they may be moved away half way', async () => {
+    const [width, height] = [1500, 1000];
+    const rgba = photoLike(width, height);
+    const original = rgba.slice();
+    const encoder = new ParallelPngEncoder(2);
+    try {
+      let releasePixels: () => void = () => undefined;
+      const encoding = encoder.encode(width, height, rgba, (release) => {
+        releasePixels = release;
+      });
+      // The first pieces have gone to the workers; the rest are copied now, and then the
+      // caller's buffer is moved away.
+      releasePixels();
+      structuredClone(rgba.buffer, { transfer: [rgba.buffer] });
+      expect(rgba.length).toBe(0);
+      const png = await encoding;
+      expect(firstDifference(png, encodePngRgba(width, height, original))).toBe(-1);
+    } finally {
+      encoder.close();
+    }
+  });
+
   it('encodes an image of one piece without its workers, rejects a wrong byte count, ends them all', async () => {
     const posted: unknown[] = [];
     let terminated = 0;

@@ -36,20 +36,45 @@ export class ParallelPngEncoder {
     });
   }
 
-  /** The PNG of width x height RGBA pixels; an image of one piece is encoded right here. */
-  async encode(width: number, height: number, rgba: Uint8Array): Promise<Uint8Array> {
+  /**
+   * The PNG of width x height RGBA pixels; an image of one piece is encoded right here. Once
+   * `release` is called, the pixels are read no more (the rows of the pieces still to go are
+   * copied then), so the caller may move them away while the encoding goes on.
+   */
+  async encode(
+    width: number,
+    height: number,
+    rgba: Uint8Array,
+    release?: (releasePixels: () => void) => void,
+  ): Promise<Uint8Array> {
     const rows = pngSegmentRows(width, height);
-    if (rows.length === 1 || rgba.length !== width * height * 4) return encodePngRgba(width, height, rgba);
+    if (rows.length === 1 || rgba.length !== width * height * 4) {
+      const png = encodePngRgba(width, height, rgba);
+      release?.(() => undefined);
+      return png;
+    }
     const stride = width * 4;
     const segments = new Array<DeflatedSegment>(rows.length);
+    const partOf = (index: number): Uint8Array => {
+      const [firstRow, endRow] = rows[index];
+      return rgba.slice(Math.max(0, firstRow - 1) * stride, endRow * stride);
+    };
+    const copied = new Map<number, Uint8Array>();
+    let released = false;
     let next = 0;
+    release?.(() => {
+      if (released) return;
+      released = true;
+      for (let index = next; index < rows.length; index++) copied.set(index, partOf(index));
+    });
     const drain = async (worker: ReusableWorker<PngSegmentInput, DeflatedSegment>): Promise<void> => {
       while (next < rows.length) {
         const index = next++;
         const [firstRow, endRow] = rows[index];
         const rowOffset = Math.max(0, firstRow - 1);
         // A copy of its rows goes over and is moved, not copied again.
-        const part = rgba.slice(rowOffset * stride, endRow * stride);
+        const part = copied.get(index) ?? partOf(index);
+        copied.delete(index);
         const input: PngSegmentInput = {
           width,
           rgba: part,

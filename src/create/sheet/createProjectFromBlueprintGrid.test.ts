@@ -149,6 +149,51 @@ describe('createProjectFromBlueprintGrid', () => {
     expect(await workDirectoryExists(files)).toBe(false);
   });
 
+  it.each([
+    {
+      name: 'a normaliser that lets the pixels go: the build runs while the file is written',
+      releases: true,
+    },
+    { name: 'one that does not: the build waits for the file', releases: false },
+  ])('$name; the record is made once the file is complete', async ({ releases }) => {
+    const files = new MemoryAppFiles();
+    const normalizedPath = joinAppPath(OCR_WORK_DIRECTORY, 'normalized.png');
+    const log: string[] = [];
+    const written = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await files.write(normalizedPath, encodePngRgba(1, 1, new Uint8Array(4)));
+      log.push('written');
+    })();
+    const base = memoryDeps(files);
+    const deps: BlueprintProjectDeps = {
+      ...base,
+      normalize: async () => ({
+        normalizedPath,
+        tilePaths: ['tile_0.png'],
+        grid: TILE_GRID,
+        written,
+        releasePixels: releases ? () => void log.push('released') : undefined,
+      }),
+      readTile: async () => ({ raw: [], refined: [] }),
+      buildPattern: async (input) => {
+        log.push('build');
+        return buildPatternFromImage(
+          { width: 1, height: 1, data: new Uint8Array(4) },
+          input.grid,
+          sheetPatternText([], []),
+        );
+      },
+      createRecord: async (result, source) => {
+        log.push('record');
+        return base.createRecord(result, source);
+      },
+    };
+    await createProjectFromBlueprintGrid(new Uint8Array([1]), TILE_GRID, deps);
+    expect(log).toEqual(
+      releases ? ['released', 'build', 'written', 'record'] : ['written', 'build', 'record'],
+    );
+  });
+
   it('fails on an undecodable crop and on an unsupported grid size, leaving no work directory', async () => {
     const files = new MemoryAppFiles();
     const deps = memoryDeps(files);

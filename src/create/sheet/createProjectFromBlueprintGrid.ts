@@ -74,18 +74,21 @@ export async function createProjectFromBlueprintGrid(
       deps.normalize({ imageBytes, grid, directoryPath }),
     );
     written = normalized.written;
-    // A normaliser that still writes "normalized.png" does so while the tiles are read.
-    const [ocr] = await timed('recognize', deps, () =>
-      Promise.all([
-        recognizeBlueprintTextGrid(
-          normalized.grid,
-          normalized.tileImages ?? normalized.tilePaths,
-          deps.readTile,
-          deps.parallelTiles,
-        ),
-        written,
-      ]),
-    );
+    // Marked as handled now: a failed write is reported below, when it is waited for.
+    written?.catch(() => undefined);
+    // A normaliser that still writes "normalized.png" does so while the tiles are read, and
+    // while the pattern is built when it can let the pixels go; else the build waits for it.
+    const ocr = await timed('recognize', deps, async () => {
+      const read = await recognizeBlueprintTextGrid(
+        normalized.grid,
+        normalized.tileImages ?? normalized.tilePaths,
+        deps.readTile,
+        deps.parallelTiles,
+      );
+      if (normalized.releasePixels) normalized.releasePixels();
+      else await written;
+      return read;
+    });
     const pattern = await timed('build', deps, () =>
       deps.buildPattern({
         normalizedPath: normalized.normalizedPath,
@@ -95,7 +98,10 @@ export async function createProjectFromBlueprintGrid(
         pixels: normalized.pixels,
       }),
     );
-    return await timed('store', deps, () => deps.createRecord(pattern, normalized.normalizedPath));
+    return await timed('store', deps, async () => {
+      await written;
+      return deps.createRecord(pattern, normalized.normalizedPath);
+    });
   } finally {
     // A failed run still lets "normalized.png" finish, so nothing is written after the clean-up.
     await timed('cleanup', deps, async () => {

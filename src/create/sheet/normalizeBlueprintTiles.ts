@@ -26,9 +26,12 @@ export interface NormalizedBlueprint {
   readonly pixels?: RgbaImage;
   /**
    * Settles when "normalized.png" is complete, when the normaliser answers before that (the file
-   * is written while the tiles are read); the pixels must not be moved away until then.
+   * is written while the tiles are read); the pixels must not be moved away until then, or
+   * until `releasePixels` has been called.
    */
   readonly written?: Promise<void>;
+  /** Lets the pixels go before "normalized.png" is complete: what it still needs is copied. */
+  readonly releasePixels?: () => void;
 }
 
 /** rows x cols cells over the whole side x side normalised image. */

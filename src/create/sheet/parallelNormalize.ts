@@ -22,7 +22,13 @@ export interface ParallelNormalizeDeps {
   readonly cut: (input: SheetSquareCutInput) => Promise<SheetSquareCut>;
   /** Resamples one band; its rows may be moved to the worker. */
   readonly resampleBand: (job: SquareBandJob) => Promise<Uint8Array>;
-  readonly encodePng: (width: number, height: number, rgba: Uint8Array) => Promise<Uint8Array>;
+  /** Encodes the square; once the function handed to `release` is called, rgba is read no more. */
+  readonly encodePng: (
+    width: number,
+    height: number,
+    rgba: Uint8Array,
+    release: (releasePixels: () => void) => void,
+  ) => Promise<Uint8Array>;
   readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
 }
 
@@ -34,7 +40,12 @@ export interface ParallelNormalizeDeps {
 export async function normalizeBlueprintInParallel(
   input: NormalizeBlueprintInput,
   deps: ParallelNormalizeDeps,
-): Promise<NormalizedBlueprint & { readonly pixels: RgbaImage; readonly written: Promise<void> }> {
+): Promise<
+  NormalizedBlueprint & {
+    readonly pixels: RgbaImage;
+    readonly written: Promise<void>;
+  }
+> {
   const g = GridSpec.normalized(input.grid);
   const side = normalizedSizeFor(g);
   const cut = await deps.cut({ imageBytes: input.imageBytes, grid: g, side, bandCount: deps.bandCount });
@@ -49,6 +60,20 @@ export async function normalizeBlueprintInParallel(
   const tileImages = ocrTileImages(square, grid);
   const normalizedPath = joinAppPath(input.directoryPath, NORMALIZED_FILE_NAME);
   // Nobody reads "normalized.png" before the build, so it is compressed while the tiles are read.
-  const written = deps.encodePng(side, side, square.data).then((png) => deps.writeFile(normalizedPath, png));
-  return { normalizedPath, tilePaths: [], tileImages, grid, pixels: square, written };
+  // An encoder that hands no release over keeps the pixels until it is done.
+  let release: { releasePixels: () => void } | null = null;
+  const written = deps
+    .encodePng(side, side, square.data, (releasePixels) => {
+      release = { releasePixels };
+    })
+    .then((png) => deps.writeFile(normalizedPath, png));
+  return {
+    normalizedPath,
+    tilePaths: [],
+    tileImages,
+    grid,
+    pixels: square,
+    written,
+    releasePixels: (release as { releasePixels: () => void } | null)?.releasePixels,
+  };
 }

@@ -49,9 +49,9 @@ export async function normalizeBlueprintOnWorkers(
       bandCount: threads,
       cut: (cutInput) => runInFreshWorker<SheetSquareCutInput, SheetSquareCut>(cutWorker, cutInput),
       resampleBand: (job) => bands[job.index % threads].run(job, { transfer: [job.rows.buffer] }),
-      encodePng: (width, height, rgba) => {
+      encodePng: (width, height, rgba, release) => {
         endBands();
-        return encoder.encode(width, height, rgba);
+        return encoder.encode(width, height, rgba, release);
       },
       writeFile: (path, bytes) => appFiles.write(path, bytes),
     });
