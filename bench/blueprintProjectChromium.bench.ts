@@ -7,17 +7,31 @@
 // BLUEPRINT_BENCH_RUNS sets the runs per size (default 3; the median is printed),
 // BLUEPRINT_BENCH_SHEETS the sizes in tiles a side (default "1,2,4"), BLUEPRINT_BENCH_SCALE the
 // photo pixels per normalised pixel (default 0.75; above 1 for a sheet photographed close up).
-// The goal: 52 under 4 s, 104 under 8 s, 208 under 25 s on an 8-core machine.
+// The goal: 52 under 4 s, 104 under 8 s (also from a close-up), 208 under 25 s on this machine.
 //
-// Figures on this 15-core machine (Vite dev server, one run each, other work running beside):
-//                  before: one worker each,             after: bands, parallel PNG, tiles side by side
-//                  normalize  recognize  build   total   normalize  recognize  build   total
-//   52 x 52          7868       1694      671   10305       950       1422      255    2666
-//   104 x 104       29690       6922     2172   38853      2695       2286      415    5445
-//   208 x 208      111902      23424     6441  141867      8926       8424     1330   18753
-// (ms; prepare, store and cleanup stay under 60 ms). "recognize" now also waits for normalized.png,
-// which is compressed meanwhile. The digests of the bead grid and of both stored files are the same
-// before and after at every size.
+// Figures on this 15-core machine (Vite dev server; other work running beside, given as the load
+// average at the start of each set; ms).
+// Earlier, one worker each against bands, parallel PNG and tiles side by side:
+//                  normalize  recognize  build   total        normalize  recognize  build   total
+//   52 x 52          7868       1694      671   10305    ->      950       1422      255    2666
+//   104 x 104       29690       6922     2172   38853    ->     2695       2286      415    5445
+//   208 x 208      111902      23424     6441  141867    ->     8926       8424     1330   18753
+// Then the crop decoded once (a canvas PNG streamed through the platform's inflate straight into
+// the bands' rows, instead of checked by one JS inflate and decoded by another), the bands' rows
+// moved back, the tiles handed to the recognisers as pixels instead of written and read back as
+// files, and the pattern built while "normalized.png" is still compressed. Before (load 15-21,
+// one run) and after (load 18-25, median of 3); BLUEPRINT_BENCH_SCALE=1.5 for the close-up:
+//                         before                                 after
+//                  normalize  recognize  build  store  total     normalize  recognize  build  store  total
+//   52 x 52          1816       2354      399     24    4614        917       1250      278     15    2477
+//   104 x 104        3919       5360      757     46   10124       1708       3610      808     39    6229
+//   104 close-up     8130       3154      558     29   11897       3274       3142      687     41    7170
+//   208 x 208       14101      16755     1508     81   32541       3736      10574     3079   2939   21032
+// (208 after, at load 7: 3167 / 4995 / 1734 / 1681, 11593 in all.) "recognize" used to wait for
+// normalized.png as well; now "store" waits for it, as only the record needs the file. Under a
+// heavy load the 208 run is bound by that compression (level 6 deflate in JS, some 47 s of CPU
+// time). The digests of the bead grid and of both stored files are the same before and after at
+// every size.
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
