@@ -6,7 +6,8 @@
 // The digests of the stored files and of the bead grid show that a change kept the results.
 // BLUEPRINT_BENCH_RUNS sets the runs per size (default 3; the median is printed),
 // BLUEPRINT_BENCH_SHEETS the sizes in tiles a side (default "1,2,4"), BLUEPRINT_BENCH_SCALE the
-// photo pixels per normalised pixel (default 0.75; above 1 for a sheet photographed close up).
+// photo pixels per normalised pixel (default 0.75; above 1 for a sheet photographed close up),
+// BLUEPRINT_BENCH_COLOURS the colours most cells are drawn from (default 30; 290: all of them).
 // The goal: 52 under 4 s, 104 under 8 s (also from a close-up), 208 under 25 s on this machine.
 //
 // Figures on this 15-core machine (Vite dev server; other work running beside, given as the load
@@ -43,6 +44,7 @@ import type { SheetRunInput, SheetRunResult } from './blueprintProject/page';
 const RUNS = Number(process.env.BLUEPRINT_BENCH_RUNS ?? 3);
 const SHEETS = (process.env.BLUEPRINT_BENCH_SHEETS ?? '1,2,4').split(',').map(Number);
 const SCALE = Number(process.env.BLUEPRINT_BENCH_SCALE ?? 0.75);
+const COLOURS = process.env.BLUEPRINT_BENCH_COLOURS ? Number(process.env.BLUEPRINT_BENCH_COLOURS) : undefined;
 
 let stage: BenchPage | undefined;
 let page: Page;
@@ -60,7 +62,7 @@ function inputOf(n: number): SheetRunInput {
 }
 
 beforeAll(async () => {
-  for (const n of SHEETS) photos.set(`/bench-sheet-${n}.png`, await sheetPhoto(n, SCALE));
+  for (const n of SHEETS) photos.set(`/bench-sheet-${n}.png`, await sheetPhoto(n, SCALE, COLOURS));
   stage = await openBenchPage();
   page = stage.page;
   await page.route('**/bench-sheet-*.png', (route) => {

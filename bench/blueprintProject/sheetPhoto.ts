@@ -18,9 +18,10 @@ const MARGIN = 40;
 
 /**
  * A sheet of n x n tiles photographed at `scale` photo pixels per tile pixel (1: the grid is
- * exactly the normalised size and needs no resampling); the grid lies on the sheet's edges.
+ * exactly the normalised size and needs no resampling); the grid lies on the sheet's edges. Its
+ * cells are drawn mostly from `commonColors` colours (30 when not given).
  */
-export async function sheetPhoto(n: number, scale: number): Promise<SheetPhoto> {
+export async function sheetPhoto(n: number, scale: number, commonColors?: number): Promise<SheetPhoto> {
   const tilePx = Math.round(TILE * scale);
   const margin = Math.round(MARGIN * scale);
   const side = tilePx * n + 2 * margin;
@@ -38,6 +39,7 @@ export async function sheetPhoto(n: number, scale: number): Promise<SheetPhoto> 
       seed: 50 + j,
       variant: 'mild',
       font: HELD_OUT_FONTS[j % HELD_OUT_FONTS.length],
+      commonColors,
     });
     const column = j % n;
     const row = Math.trunc(j / n);

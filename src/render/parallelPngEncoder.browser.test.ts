@@ -34,19 +34,20 @@ describe('ParallelPngEncoder', () => {
     }
   });
 
-  it('reads the pixels no more once released: they may be moved away half way', async () => {
+  it.each([
+    { name: 'at once', budget: undefined },
+    { name: 'once the rows left fit a small copy budget', budget: 1_000_000 },
+  ])('lets the pixels go $name: they may be moved away half way', async ({ budget }) => {
     const [width, height] = [1500, 1000];
     const rgba = photoLike(width, height);
     const original = rgba.slice();
-    const encoder = new ParallelPngEncoder(2);
+    const encoder = new ParallelPngEncoder(2, undefined, budget);
     try {
-      let releasePixels: () => void = () => undefined;
+      let releasePixels: () => Promise<void> = () => Promise.reject(new Error('no release handed over'));
       const encoding = encoder.encode(width, height, rgba, (release) => {
         releasePixels = release;
       });
-      // The first pieces have gone to the workers; the rest are copied now, and then the
-      // caller's buffer is moved away.
-      releasePixels();
+      await releasePixels();
       structuredClone(rgba.buffer, { transfer: [rgba.buffer] });
       expect(rgba.length).toBe(0);
       const png = await encoding;

@@ -6,6 +6,8 @@ import { assemblePng, encodePngRgba, pngSegmentRows, type DeflatedSegment } from
 import type { PngSegmentInput } from './pngSegmentJob';
 
 const MAX_THREADS = 8;
+/** The most pixel bytes a release copies: on a phone, no second full copy of a large image. */
+const RELEASE_COPY_BYTES = 64 * 1024 * 1024;
 
 const segmentWorker: WorkerFactory = () =>
   new Worker(new URL('./pngSegment.worker.ts', import.meta.url), { type: 'module' });
@@ -24,7 +26,11 @@ export class ParallelPngEncoder {
   private readonly workers: ReusableWorker<PngSegmentInput, DeflatedSegment>[];
   private readonly started: Worker[] = [];
 
-  constructor(threads: number = defaultPngThreads(), createWorker: WorkerFactory = segmentWorker) {
+  constructor(
+    threads: number = defaultPngThreads(),
+    createWorker: WorkerFactory = segmentWorker,
+    private readonly releaseCopyBytes: number = RELEASE_COPY_BYTES,
+  ) {
     this.workers = Array.from({ length: Math.max(1, threads) }, () => {
       let started: Worker | null = createWorker();
       this.started.push(started);
@@ -37,20 +43,21 @@ export class ParallelPngEncoder {
   }
 
   /**
-   * The PNG of width x height RGBA pixels; an image of one piece is encoded right here. Once
-   * `release` is called, the pixels are read no more (the rows of the pieces still to go are
-   * copied then), so the caller may move them away while the encoding goes on.
+   * The PNG of width x height RGBA pixels; an image of one piece is encoded right here. `release`
+   * is handed a function whose promise settles once the pixels are read no more: the rows of the
+   * pieces still to go are copied as soon as they fit the copy budget (at once, for all but the
+   * largest images), so the caller may move the pixels away while the encoding goes on.
    */
   async encode(
     width: number,
     height: number,
     rgba: Uint8Array,
-    release?: (releasePixels: () => void) => void,
+    release?: (releasePixels: () => Promise<void>) => void,
   ): Promise<Uint8Array> {
     const rows = pngSegmentRows(width, height);
     if (rows.length === 1 || rgba.length !== width * height * 4) {
       const png = encodePngRgba(width, height, rgba);
-      release?.(() => undefined);
+      release?.(() => Promise.resolve());
       return png;
     }
     const stride = width * 4;
@@ -61,12 +68,28 @@ export class ParallelPngEncoder {
     };
     const copied = new Map<number, Uint8Array>();
     let released = false;
+    let waiting: (() => void) | null = null;
     let next = 0;
-    release?.(() => {
-      if (released) return;
+    const settleRelease = (): void => {
       released = true;
+      waiting?.();
+      waiting = null;
+    };
+    const tryRelease = (): void => {
+      if (released || waiting === null) return;
+      const left = next < rows.length ? (height - Math.max(0, rows[next][0] - 1)) * stride : 0;
+      if (left > this.releaseCopyBytes) return;
       for (let index = next; index < rows.length; index++) copied.set(index, partOf(index));
-    });
+      settleRelease();
+    };
+    release?.(
+      () =>
+        new Promise<void>((resolve) => {
+          if (released) return resolve();
+          waiting = resolve;
+          tryRelease();
+        }),
+    );
     const drain = async (worker: ReusableWorker<PngSegmentInput, DeflatedSegment>): Promise<void> => {
       while (next < rows.length) {
         const index = next++;
@@ -75,6 +98,7 @@ export class ParallelPngEncoder {
         // A copy of its rows goes over and is moved, not copied again.
         const part = copied.get(index) ?? partOf(index);
         copied.delete(index);
+        tryRelease();
         const input: PngSegmentInput = {
           width,
           rgba: part,
@@ -86,7 +110,13 @@ export class ParallelPngEncoder {
         segments[index] = await worker.run(input, { transfer: [part.buffer] });
       }
     };
-    await Promise.all(this.workers.slice(0, rows.length).map(drain));
+    try {
+      await Promise.all(this.workers.slice(0, rows.length).map(drain));
+    } finally {
+      // Done or failed, the pixels are read no more: after a failure no piece is started.
+      next = rows.length;
+      settleRelease();
+    }
     return assemblePng(width, height, segments);
   }
 

@@ -172,7 +172,11 @@ describe('createProjectFromBlueprintGrid', () => {
         tilePaths: ['tile_0.png'],
         grid: TILE_GRID,
         written,
-        releasePixels: releases ? () => void log.push('released') : undefined,
+        releasePixels: releases
+          ? async () => {
+              log.push('released');
+            }
+          : undefined,
       }),
       readTile: async () => ({ raw: [], refined: [] }),
       buildPattern: async (input) => {

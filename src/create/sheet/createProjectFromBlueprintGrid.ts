@@ -85,8 +85,7 @@ export async function createProjectFromBlueprintGrid(
         deps.readTile,
         deps.parallelTiles,
       );
-      if (normalized.releasePixels) normalized.releasePixels();
-      else await written;
+      await (normalized.releasePixels ? normalized.releasePixels() : written);
       return read;
     });
     const pattern = await timed('build', deps, () =>

@@ -30,8 +30,11 @@ export interface NormalizedBlueprint {
    * until `releasePixels` has been called.
    */
   readonly written?: Promise<void>;
-  /** Lets the pixels go before "normalized.png" is complete: what it still needs is copied. */
-  readonly releasePixels?: () => void;
+  /**
+   * Lets the pixels go before "normalized.png" is complete: settles once what the file still
+   * needs has been copied (as soon as that is small enough not to double the memory).
+   */
+  readonly releasePixels?: () => Promise<void>;
 }
 
 /** rows x cols cells over the whole side x side normalised image. */

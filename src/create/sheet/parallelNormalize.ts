@@ -27,7 +27,7 @@ export interface ParallelNormalizeDeps {
     width: number,
     height: number,
     rgba: Uint8Array,
-    release: (releasePixels: () => void) => void,
+    release: (releasePixels: () => Promise<void>) => void,
   ) => Promise<Uint8Array>;
   readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
 }
@@ -61,7 +61,7 @@ export async function normalizeBlueprintInParallel(
   const normalizedPath = joinAppPath(input.directoryPath, NORMALIZED_FILE_NAME);
   // Nobody reads "normalized.png" before the build, so it is compressed while the tiles are read.
   // An encoder that hands no release over keeps the pixels until it is done.
-  let release: { releasePixels: () => void } | null = null;
+  let release: { releasePixels: () => Promise<void> } | null = null;
   const written = deps
     .encodePng(side, side, square.data, (releasePixels) => {
       release = { releasePixels };
@@ -74,6 +74,6 @@ export async function normalizeBlueprintInParallel(
     grid,
     pixels: square,
     written,
-    releasePixels: (release as { releasePixels: () => void } | null)?.releasePixels,
+    releasePixels: (release as { releasePixels: () => Promise<void> } | null)?.releasePixels,
   };
 }

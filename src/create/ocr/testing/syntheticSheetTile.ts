@@ -27,6 +27,8 @@ export interface SyntheticSheetTileOptions {
   readonly size?: number;
   /** Cells a side; 52 for a real tile. */
   readonly cells?: number;
+  /** The colours most cells are drawn from (30 when not given; 290 for every palette colour). */
+  readonly commonColors?: number;
 }
 
 const DEGRADATION: Record<TileVariant, Degradation> = { clean: CLEAN, mild: MILD, hard: HARD };
@@ -94,7 +96,7 @@ export async function syntheticSheetTile(options: SyntheticSheetTileOptions): Pr
   const size = options.size ?? 1920;
   const cells = options.cells ?? 52;
   const random = new SeededRandom(options.seed);
-  const codes = patternCodes(cells, cells, random);
+  const codes = patternCodes(cells, cells, random, options.commonColors);
   // Line widths and offsets are in pixels of a real tile's cell size.
   const unit = size / cells / (1920 / 52);
   const gray = Math.round(random.uniform(30, 130));
