@@ -2,6 +2,7 @@
 // PNG encoder's, the tiles read on a pool of recogniser workers, and the build in a worker of its
 // own that is handed the normalised pixels.
 import { appFiles } from '../../platform/defaultAppFiles';
+import { SpareWorker } from '../../platform/spareWorker';
 import { ReusableWorker, runInFreshWorker, type WorkerFactory } from '../../platform/workers';
 import { defaultPngThreads, ParallelPngEncoder } from '../../render/parallelPngEncoder';
 import type { GridSpec } from '../shared/gridSpec';
@@ -23,6 +24,10 @@ const bandWorker: WorkerFactory = () =>
 const buildWorker: WorkerFactory = () =>
   new Worker(new URL('./sheetPatternBuild.worker.ts', import.meta.url), { type: 'module' });
 
+// Started with the normalisation, so that loading its module is done by the time the tiles are
+// read; kept for as long as a 208 sheet's tiles may take on a slow phone.
+const spareBuildWorker = new SpareWorker(buildWorker, 120_000);
+
 /** A worker started now, so that its start-up overlaps the work before its first call. */
 function startedWorker<I, O>(factory: WorkerFactory): ReusableWorker<I, O> {
   let started: Worker | null = factory();
@@ -40,6 +45,7 @@ function startedWorker<I, O>(factory: WorkerFactory): ReusableWorker<I, O> {
 export async function normalizeBlueprintOnWorkers(
   input: NormalizeBlueprintInput,
 ): Promise<NormalizedBlueprint> {
+  spareBuildWorker.start();
   const threads = defaultPngThreads();
   const bands = Array.from({ length: threads }, () => startedWorker<SquareBandJob, Uint8Array>(bandWorker));
   const encoder = new ParallelPngEncoder(threads);
@@ -86,10 +92,12 @@ export function readSheetTile(tile: SheetTile, tileGrid: GridSpec): Promise<OcrR
 }
 
 /**
- * The sheet's pattern build in a worker of its own, started for this call; pixels handed with the
- * input are moved there, not copied.
+ * The sheet's pattern build in a worker of its own, started with the normalisation (or now) and
+ * ended with this call; pixels handed with the input are moved there, not copied.
  */
 export function buildSheetPatternInWorker(input: SheetPatternBuildInput): Promise<PatternBuildResult> {
   const transfer = input.pixels ? [input.pixels.data.buffer] : [];
-  return runInFreshWorker<SheetPatternBuildInput, PatternBuildResult>(buildWorker, input, { transfer });
+  return runInFreshWorker<SheetPatternBuildInput, PatternBuildResult>(() => spareBuildWorker.take(), input, {
+    transfer,
+  });
 }
