@@ -20,19 +20,21 @@
 // Then the crop decoded once (a canvas PNG streamed through the platform's inflate straight into
 // the bands' rows, instead of checked by one JS inflate and decoded by another), the bands' rows
 // moved back, the tiles handed to the recognisers as pixels instead of written and read back as
-// files, and the pattern built while "normalized.png" is still compressed. Before (load 15-21,
-// one run) and after (load 18-25, median of 3); BLUEPRINT_BENCH_SCALE=1.5 for the close-up:
+// files, the build worker started early, and the pattern built while "normalized.png" is still
+// compressed. Before: load 4-5, one run; after: load 3-9, median of 3. Close-up:
+// BLUEPRINT_BENCH_SCALE=1.5 (a 5880 px crop); all colours: also BLUEPRINT_BENCH_COLOURS=290.
 //                         before                                 after
 //                  normalize  recognize  build  store  total     normalize  recognize  build  store  total
-//   52 x 52          1816       2354      399     24    4614        917       1250      278     15    2477
-//   104 x 104        3919       5360      757     46   10124       1708       3610      808     39    6229
-//   104 close-up     8130       3154      558     29   11897       3274       3142      687     41    7170
-//   208 x 208       14101      16755     1508     81   32541       3736      10574     3079   2939   21032
-// (208 after, at load 7: 3167 / 4995 / 1734 / 1681, 11593 in all.) "recognize" used to wait for
-// normalized.png as well; now "store" waits for it, as only the record needs the file. Under a
-// heavy load the 208 run is bound by that compression (level 6 deflate in JS, some 47 s of CPU
-// time). The digests of the bead grid and of both stored files are the same before and after at
-// every size.
+//   52 x 52          1458       1680      291     22    3479        886       1217      108     15    2239
+//   104 x 104        3590       2958      524     35    7138       1416       2009      514    201    4398
+//   104 close-up     7234       2562      647     40   10510       3296       2192      481    137    6181
+//   ... all colours  8961       4494      739     15   14234       2737       1910      508    187    5366
+//   208 x 208       12548       9872     1409     98   24034       3331       6139     1579   1765   12762
+// With others' trainings and test runs at load 18-25 the same code took 2.5, 6.2, 7.2 and 21.0 s
+// (52, 104, close-up, 208). "recognize" used to wait for normalized.png as well; now "store" waits
+// for it, as only the record needs the file. A 208 run is then bound by that compression (level 6
+// deflate in JS, some 47 s of CPU time). The digests of the bead grid and of both stored files
+// are the same before and after at every size.
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
