@@ -51,6 +51,19 @@ describe('readWord', () => {
     expect(readWord(logs, 0, 4)).toMatchObject({ text: 'A123', isCode: false });
   });
 
+  it('reads a code printed in full, its zero kept', () => {
+    // "D09" is shown as "D9"; read as a display code of three glyphs it could only be D19 or D29.
+    const logs = logProbs([
+      [['D', 0.9]],
+      [
+        ['0', 0.6],
+        ['2', 0.3],
+      ],
+      [['9', 0.9]],
+    ]);
+    expect(readWord(logs, 0, 3)).toMatchObject({ text: 'D09', isCode: true });
+  });
+
   it('reads from the given first glyph', () => {
     const logs = logProbs([[['Q', 0.9]], [['Z', 0.9]], [['G', 0.9]], [['3', 0.9]]]);
     expect(readWord(logs, 1, 3).text).toBe('ZG3');

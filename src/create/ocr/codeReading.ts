@@ -1,7 +1,8 @@
 // Reading a word's glyphs as text. The words of a tile are printed colour codes, so a word is read
-// as the palette's display code whose characters its glyphs most likely show; a look-alike code
-// (M for H, 8 for 0) can still win, and is left for the colour checks to correct. Words that fit
-// no code are read glyph by glyph.
+// as the palette code whose characters its glyphs most likely show, in the form the app shows
+// (A1) or in full (A01), since pattern makers print either; a look-alike code (M for H, 8 for 0)
+// can still win, and is left for the colour checks to correct. Words that fit no code are read
+// glyph by glyph.
 import { displayCode } from '../../model/beadCodes';
 import { BeadPalette } from '../../model/beadPalette';
 import { CLASS_COUNT, GLYPH_CLASSES, JUNK_CLASS } from './glyphNet';
@@ -19,13 +20,14 @@ const CODES_BY_LENGTH: ReadonlyMap<number, readonly Int32Array[]> = (() => {
   const seen = new Set<string>();
   for (const color of BeadPalette.allColors) {
     if (color.code === '') continue;
-    const text = displayCode(color.code);
-    if (seen.has(text) || [...text].some((ch) => !GLYPH_CLASSES.includes(ch))) continue;
-    seen.add(text);
-    const classes = Int32Array.from([...text].map((ch) => GLYPH_CLASSES.indexOf(ch)));
-    const list = byLength.get(text.length) ?? [];
-    list.push(classes);
-    byLength.set(text.length, list);
+    for (const text of [displayCode(color.code), color.code.toUpperCase()]) {
+      if (seen.has(text) || [...text].some((ch) => !GLYPH_CLASSES.includes(ch))) continue;
+      seen.add(text);
+      const classes = Int32Array.from([...text].map((ch) => GLYPH_CLASSES.indexOf(ch)));
+      const list = byLength.get(text.length) ?? [];
+      list.push(classes);
+      byLength.set(text.length, list);
+    }
   }
   return byLength;
 })();
