@@ -30,6 +30,10 @@ const MASK_LEVEL = 0.5;
 const INK_RAMP_START = 0.2;
 const INK_RAMP_END = 0.8;
 
+// Pixels kept clear inside a found line: the blurred fringe of a line outside its found span is
+// darker than the cell, and a light cell's faint text would be split off against it.
+const LINE_FRINGE = 1;
+
 export function cellRect(lines: GridLines, width: number, height: number, r: number, c: number): CellRect {
   const cw = width / lines.cols;
   const ch = height / lines.rows;
@@ -38,10 +42,16 @@ export function cellRect(lines: GridLines, width: number, height: number, r: num
   const topLine = lines.horizontal[c * (lines.rows + 1) + r];
   const bottomLine = lines.horizontal[c * (lines.rows + 1) + r + 1];
   return {
-    left: Math.max(0, isLine(leftLine) ? leftLine.end + 1 : Math.round(c * cw)),
-    right: Math.min(width - 1, isLine(rightLine) ? rightLine.start - 1 : Math.round((c + 1) * cw) - 1),
-    top: Math.max(0, isLine(topLine) ? topLine.end + 1 : Math.round(r * ch)),
-    bottom: Math.min(height - 1, isLine(bottomLine) ? bottomLine.start - 1 : Math.round((r + 1) * ch) - 1),
+    left: Math.max(0, isLine(leftLine) ? leftLine.end + 1 + LINE_FRINGE : Math.round(c * cw)),
+    right: Math.min(
+      width - 1,
+      isLine(rightLine) ? rightLine.start - 1 - LINE_FRINGE : Math.round((c + 1) * cw) - 1,
+    ),
+    top: Math.max(0, isLine(topLine) ? topLine.end + 1 + LINE_FRINGE : Math.round(r * ch)),
+    bottom: Math.min(
+      height - 1,
+      isLine(bottomLine) ? bottomLine.start - 1 - LINE_FRINGE : Math.round((r + 1) * ch) - 1,
+    ),
   };
 }
 

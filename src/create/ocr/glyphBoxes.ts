@@ -80,22 +80,28 @@ function medianOf(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** The tile's ink components and soft ink, which glyphs are cut from. */
+export interface InkLayers {
+  readonly labels: Int32Array;
+  /** 0-255 per pixel: how far each pixel is from its cell's colour towards its ink's. */
+  readonly ink: Uint8Array;
+  readonly width: number;
+}
+
 /**
  * The glyph cut in two at the column of least ink, no part narrower than MIN_PART_ASPECT times
- * the glyph height; null when it is too narrow for that.
+ * the glyph height; null when it is too narrow for that. Ink is weighed softly: where blur has run
+ * two glyphs into one solid component, the gap between them is still paler than their strokes.
  */
-export function cutGlyph(
-  glyph: Glyph,
-  glyphHeight: number,
-  labels: Int32Array,
-  width: number,
-): [Glyph, Glyph] | null {
+export function cutGlyph(glyph: Glyph, glyphHeight: number, layers: InkLayers): [Glyph, Glyph] | null {
+  const { labels, ink, width } = layers;
   const w = boxWidth(glyph);
   const own = new Set(glyph.labels);
-  const inkByColumn = new Int32Array(w);
+  const inkByColumn = new Float64Array(w);
   for (let y = glyph.top; y <= glyph.bottom; y++) {
     for (let x = glyph.left; x <= glyph.right; x++) {
-      if (own.has(labels[y * width + x])) inkByColumn[x - glyph.left]++;
+      const i = y * width + x;
+      if (own.has(labels[i])) inkByColumn[x - glyph.left] += ink[i] / 255;
     }
   }
   const margin = Math.max(1, Math.round(MIN_PART_ASPECT * glyphHeight));
@@ -117,21 +123,14 @@ export function cutGlyph(
 }
 
 /** Splits glyphs that blur ran together, again and again while a part is too wide for one character. */
-function splitGlyph(
-  glyph: Glyph,
-  glyphHeight: number,
-  labels: Int32Array,
-  width: number,
-  out: Glyph[],
-): void {
-  const parts =
-    boxWidth(glyph) > SPLIT_ASPECT * glyphHeight ? cutGlyph(glyph, glyphHeight, labels, width) : null;
+function splitGlyph(glyph: Glyph, glyphHeight: number, layers: InkLayers, out: Glyph[]): void {
+  const parts = boxWidth(glyph) > SPLIT_ASPECT * glyphHeight ? cutGlyph(glyph, glyphHeight, layers) : null;
   if (!parts) {
     out.push(glyph);
     return;
   }
-  splitGlyph(parts[0], glyphHeight, labels, width, out);
-  splitGlyph(parts[1], glyphHeight, labels, width, out);
+  splitGlyph(parts[0], glyphHeight, layers, out);
+  splitGlyph(parts[1], glyphHeight, layers, out);
 }
 
 /** Trims a split part to the rows where it has ink of its own. */
@@ -153,13 +152,12 @@ function trimRows(glyph: Glyph, labels: Int32Array, width: number): Glyph {
 
 export function findGlyphs(
   components: readonly Component[],
-  labels: Int32Array,
-  width: number,
+  layers: InkLayers,
   height: number,
   rows: number,
   cols: number,
 ): Glyphs {
-  const cw = width / cols;
+  const cw = layers.width / cols;
   const ch = height / rows;
   const minArea = Math.max(3, MIN_AREA_FRACTION * cw * ch);
   const buckets = new Map<number, Glyph[]>();
@@ -182,7 +180,7 @@ export function findGlyphs(
   for (const g of merged) {
     const h = boxHeight(g);
     if (h < 0.5 * glyphHeight || h > 1.5 * glyphHeight) continue;
-    splitGlyph(g, glyphHeight, labels, width, glyphs);
+    splitGlyph(g, glyphHeight, layers, glyphs);
   }
   return { glyphs, glyphHeight };
 }

@@ -32,7 +32,7 @@ function alternatives(word: Word, segmentation: TileSegmentation): Glyph[][] {
   const out: Glyph[][] = [];
   glyphs.forEach((g, j) => {
     if (g.right - g.left + 1 < CUT_CANDIDATE_ASPECT * h) return;
-    const parts = cutGlyph(g, h, segmentation.labels, segmentation.width);
+    const parts = cutGlyph(g, h, segmentation);
     if (parts) out.push([...glyphs.slice(0, j), ...parts, ...glyphs.slice(j + 1)]);
   });
   for (let j = 0; j + 1 < glyphs.length; j++) {
