@@ -30,6 +30,10 @@ const MASK_LEVEL = 0.5;
 const INK_RAMP_START = 0.2;
 const INK_RAMP_END = 0.8;
 
+// Codes stand in the middle of their cells, no taller than about half the cell: the rows this
+// share of a cell from its top and bottom edges hold no text, only the blurred lines' fringes,
+// which would otherwise count as the cell's darkest ink and leave faint text below the cut.
+const EDGE_BAND = 0.12;
 // Pixels kept clear inside a found line: the blurred fringe of a line outside its found span is
 // darker than the cell, and a light cell's faint text would be split off against it.
 const LINE_FRINGE = 1;
@@ -121,7 +125,13 @@ export function binarizeCells(
   const distance = new Uint16Array(width * height);
   for (let r = 0; r < lines.rows; r++) {
     for (let c = 0; c < lines.cols; c++) {
-      const rect = cellRect(lines, width, height, r, c);
+      const found = cellRect(lines, width, height, r, c);
+      const rect = {
+        left: found.left,
+        right: found.right,
+        top: Math.max(found.top, Math.round((r + EDGE_BAND) * (height / lines.rows))),
+        bottom: Math.min(found.bottom, Math.round((r + 1 - EDGE_BAND) * (height / lines.rows)) - 1),
+      };
       if (rect.right < rect.left || rect.bottom < rect.top) continue;
       hr.fill(0);
       hg.fill(0);

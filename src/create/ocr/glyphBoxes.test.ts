@@ -1,5 +1,5 @@
 import { connectedComponents } from './connectedComponents';
-import { cutGlyph, findGlyphs } from './glyphBoxes';
+import { cutEvenly, cutGlyph, findGlyphs } from './glyphBoxes';
 import { maskFrom } from './testing/paintedTile';
 
 /** One 40 x 40 cell whose mask is drawn from rows of text placed at (x0, y0). */
@@ -39,6 +39,74 @@ describe('findGlyphs', () => {
     expect(glyphs.map((g) => [g.left, g.right])).toEqual([
       [5, 10],
       [11, 17],
+    ]);
+  });
+
+  it('keeps a dotted zero one glyph beside its neighbour', () => {
+    const zero = [
+      '.#####.',
+      '##...##',
+      '##...##',
+      '##...##',
+      '##...##',
+      '##.#.##',
+      '##...##',
+      '##...##',
+      '##...##',
+      '##...##',
+      '##...##',
+      '.#####.',
+    ];
+    const rows = zero.map((row) => `${row}...##`);
+    const { layers, components } = cellMask(rows, 8, 10);
+    const { glyphs } = findGlyphs(components, layers, 40, 1, 1);
+    expect(glyphs.map((g) => [g.left, g.right, g.labels.length])).toEqual([
+      [8, 14, 2],
+      [18, 19, 1],
+    ]);
+  });
+
+  it('drops what is left of a grid line instead of joining it to the code below it', () => {
+    const rows = [
+      '##############################',
+      '##############################',
+      '..............................',
+      '..............................',
+      '..............................',
+      ...TALL.map((row) => `...........${row}.####.`),
+    ];
+    const { layers, components } = cellMask(rows, 4, 3);
+    const { glyphs } = findGlyphs(components, layers, 40, 1, 1);
+    expect(glyphs.map((g) => [g.left, g.top, g.bottom])).toEqual([
+      [15, 8, 19],
+      [19, 8, 19],
+    ]);
+  });
+
+  it('cuts glyphs that blur ran solid at their paler gap', () => {
+    // One solid 14 x 12 block whose ink is weaker down column 9 than anywhere else.
+    const rows = TALL.map(() => '##############');
+    const { layers, components } = cellMask(rows, 5, 10);
+    for (let y = 10; y < 22; y++) layers.ink[y * 40 + 14] = 150;
+    const { glyphs } = findGlyphs(components, layers, 40, 1, 1);
+    expect(glyphs.map((g) => [g.left, g.right])).toEqual([
+      [5, 13],
+      [14, 18],
+    ]);
+  });
+
+  it('cuts a word again evenly into a given number of characters, at its palest columns', () => {
+    const rows = TALL.map(() => '####################');
+    const { layers, components } = cellMask(rows, 5, 10);
+    for (let y = 10; y < 22; y++) {
+      layers.ink[y * 40 + 11] = 100;
+      layers.ink[y * 40 + 19] = 100;
+    }
+    const word = [{ left: 5, top: 10, right: 24, bottom: 21, labels: [components[0].label] }];
+    expect(cutEvenly(word, 3, layers).map((g) => [g.left, g.right])).toEqual([
+      [5, 10],
+      [11, 18],
+      [19, 24],
     ]);
   });
 

@@ -1,7 +1,7 @@
 // The recogniser of a printed pattern-sheet tile: the recognised words with their text and boxes
 // in pixels of the tile. Pure, so it runs in a worker or a test alike.
 import type { OcrTextElement } from './ocrTypes';
-import { cutGlyph, type Glyph } from './glyphBoxes';
+import { cutEvenly, cutGlyph, type Glyph } from './glyphBoxes';
 import { classifyGlyphs, type GlyphNet } from './glyphNet';
 import { isJunk, readWord, type Reading } from './codeReading';
 import { glyphInputs, segmentTile, type TileSegmentation } from './tileSegmentation';
@@ -14,6 +14,10 @@ const CONFIDENT_SCORE = Math.log(0.8);
 const CUT_CANDIDATE_ASPECT = 0.55;
 // Neighbouring glyphs at most this many pixels apart may be one character cut in two.
 const JOIN_CANDIDATE_GAP = 2;
+// The tile's character pitch is measured on this many confidently read words at least; a word
+// whose width holds this many pitches more or fewer than it has glyphs is cut again evenly.
+const MIN_PITCH_WORDS = 5;
+const PITCH_MISMATCH = 0.6;
 
 function joined(a: Glyph, b: Glyph): Glyph {
   return {
@@ -25,11 +29,37 @@ function joined(a: Glyph, b: Glyph): Glyph {
   };
 }
 
-/** Other ways to cut a word into glyphs: one glyph cut in two, or two neighbours joined. */
-function alternatives(word: Word, segmentation: TileSegmentation): Glyph[][] {
+function wordWidth(word: Word): number {
+  return word.right - word.left + 1;
+}
+
+/**
+ * The width one character takes in the tile's words, from the words read confidently as codes of
+ * two or more characters; 0 when too few were. One tile is printed in one font and size.
+ */
+function characterPitch(words: readonly Word[], confident: readonly boolean[]): number {
+  const pitches: number[] = [];
+  words.forEach((word, w) => {
+    if (confident[w] && word.glyphs.length >= 2) pitches.push(wordWidth(word) / word.glyphs.length);
+  });
+  if (pitches.length < MIN_PITCH_WORDS) return 0;
+  pitches.sort((a, b) => a - b);
+  return pitches[Math.floor(pitches.length / 2)];
+}
+
+/**
+ * Other ways to cut a word into glyphs: one glyph cut in two, two neighbours joined, or the whole
+ * word cut evenly into as many characters as its width holds at the tile's pitch (when that is
+ * not the number it was cut into).
+ */
+function alternatives(word: Word, segmentation: TileSegmentation, pitch: number): Glyph[][] {
   const { glyphs } = word;
   const h = segmentation.glyphHeight;
   const out: Glyph[][] = [];
+  if (pitch > 0) {
+    const count = Math.max(1, Math.round(wordWidth(word) / pitch));
+    if (count !== glyphs.length) out.push(cutEvenly(glyphs, count, segmentation));
+  }
   glyphs.forEach((g, j) => {
     if (g.right - g.left + 1 < CUT_CANDIDATE_ASPECT * h) return;
     const parts = cutGlyph(g, h, segmentation);
@@ -77,13 +107,18 @@ export function ocrTile(
   const logProbs = classifyGlyphs(net, glyphInputs(segmentation, all), all.length);
   const readings = words.map((word, w) => readWord(logProbs, firstGlyph[w], word.glyphs.length));
 
-  // Words that read poorly get a second look with their other cuts, all classified in one pass.
+  // Words that read poorly, or whose width holds another number of characters than they were cut
+  // into, get a second look with their other cuts, all classified in one pass.
+  const confident = words.map((word, w) => {
+    const r = readings[w];
+    return r.isCode && r.score >= CONFIDENT_SCORE && !hasJunk(logProbs, firstGlyph[w], word.glyphs.length);
+  });
+  const pitch = characterPitch(words, confident);
   const doubtful: { word: number; cuts: Glyph[][] }[] = [];
   words.forEach((word, w) => {
-    const r = readings[w];
-    if (r.isCode && r.score >= CONFIDENT_SCORE && !hasJunk(logProbs, firstGlyph[w], word.glyphs.length))
-      return;
-    const cuts = alternatives(word, segmentation);
+    const misfit = pitch > 0 && Math.abs(wordWidth(word) / pitch - word.glyphs.length) > PITCH_MISMATCH;
+    if (confident[w] && !misfit) return;
+    const cuts = alternatives(word, segmentation, pitch);
     if (cuts.length > 0) doubtful.push({ word: w, cuts });
   });
   if (doubtful.length > 0) {
