@@ -32,6 +32,9 @@ const CODES_BY_LENGTH: ReadonlyMap<number, readonly Int32Array[]> = (() => {
   return byLength;
 })();
 
+/** The numbers of characters a code can have, shortest first. */
+export const CODE_LENGTHS: readonly number[] = [...CODES_BY_LENGTH.keys()].sort((a, b) => a - b);
+
 function classesToText(classes: ArrayLike<number>): string {
   let text = '';
   for (let i = 0; i < classes.length; i++) text += GLYPH_CLASSES[classes[i]];

@@ -3,7 +3,7 @@
 import type { OcrTextElement } from './ocrTypes';
 import { cutEvenly, cutGlyph, type Glyph } from './glyphBoxes';
 import { classifyGlyphs, type GlyphNet } from './glyphNet';
-import { isJunk, readWord, type Reading } from './codeReading';
+import { CODE_LENGTHS, isJunk, readWord, type Reading } from './codeReading';
 import { glyphInputs, segmentTile, type TileSegmentation } from './tileSegmentation';
 import type { Word } from './wordGrouping';
 
@@ -14,6 +14,8 @@ const CONFIDENT_SCORE = Math.log(0.8);
 const CUT_CANDIDATE_ASPECT = 0.55;
 // Neighbouring glyphs at most this many pixels apart may be one character cut in two.
 const JOIN_CANDIDATE_GAP = 2;
+// No character is narrower than this times the glyph height, when a word is cut evenly.
+const MIN_CHARACTER_ASPECT = 0.25;
 // The tile's character pitch is measured on this many confidently read words at least; a word
 // whose width holds this many pitches more or fewer than it has glyphs is cut again evenly.
 const MIN_PITCH_WORDS = 5;
@@ -56,9 +58,13 @@ function alternatives(word: Word, segmentation: TileSegmentation, pitch: number)
   const { glyphs } = word;
   const h = segmentation.glyphHeight;
   const out: Glyph[][] = [];
-  if (pitch > 0) {
-    const count = Math.max(1, Math.round(wordWidth(word) / pitch));
-    if (count !== glyphs.length) out.push(cutEvenly(glyphs, count, segmentation));
+  const counts = new Set<number>();
+  if (pitch > 0) counts.add(Math.max(1, Math.round(wordWidth(word) / pitch)));
+  // A word cut into a number of glyphs that no code has is tried as each number that codes have.
+  if (!CODE_LENGTHS.includes(glyphs.length)) for (const n of CODE_LENGTHS) counts.add(n);
+  for (const count of counts) {
+    if (count !== glyphs.length && wordWidth(word) >= count * MIN_CHARACTER_ASPECT * h)
+      out.push(cutEvenly(glyphs, count, segmentation));
   }
   glyphs.forEach((g, j) => {
     if (g.right - g.left + 1 < CUT_CANDIDATE_ASPECT * h) return;
