@@ -191,7 +191,8 @@ export function findGlyphs(
     if (!bucket) continue;
     for (const speck of list) {
       const k = bucket.findIndex(
-        (g) => speck.left >= g.left && speck.right <= g.right && speck.top >= g.top && speck.bottom <= g.bottom,
+        (g) =>
+          speck.left >= g.left && speck.right <= g.right && speck.top >= g.top && speck.bottom <= g.bottom,
       );
       if (k >= 0) bucket[k] = { ...bucket[k], labels: [...bucket[k].labels, speck.label] };
     }
