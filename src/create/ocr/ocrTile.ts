@@ -3,7 +3,7 @@
 import type { OcrTextElement } from './ocrTypes';
 import { cutEvenly, cutGlyph, type Glyph } from './glyphBoxes';
 import { classifyGlyphs, type GlyphNet } from './glyphNet';
-import { CODE_LENGTHS, isJunk, readWord, type Reading } from './codeReading';
+import { CODE_LENGTHS, isJunk, readWord, tileCodeForm, type Reading } from './codeReading';
 import { glyphInputs, segmentTile, type TileSegmentation } from './tileSegmentation';
 import type { Word } from './wordGrouping';
 
@@ -111,14 +111,18 @@ export function ocrTile(
     all.push(...word.glyphs);
   }
   const logProbs = classifyGlyphs(net, glyphInputs(segmentation, all), all.length);
-  const readings = words.map((word, w) => readWord(logProbs, firstGlyph[w], word.glyphs.length));
+  const isConfident = (r: Reading, w: number): boolean =>
+    r.isCode && r.score >= CONFIDENT_SCORE && !hasJunk(logProbs, firstGlyph[w], words[w].glyphs.length);
+  let readings = words.map((word, w) => readWord(logProbs, firstGlyph[w], word.glyphs.length));
+  // Once the confident readings show how the tile prints its codes, every word is read in that form.
+  const form = tileCodeForm(readings.filter(isConfident).map((r) => r.text));
+  if (form !== 'either') {
+    readings = words.map((word, w) => readWord(logProbs, firstGlyph[w], word.glyphs.length, form));
+  }
 
   // Words that read poorly, or whose width holds another number of characters than they were cut
   // into, get a second look with their other cuts, all classified in one pass.
-  const confident = words.map((word, w) => {
-    const r = readings[w];
-    return r.isCode && r.score >= CONFIDENT_SCORE && !hasJunk(logProbs, firstGlyph[w], word.glyphs.length);
-  });
+  const confident = readings.map(isConfident);
   const pitch = characterPitch(words, confident);
   const doubtful: { word: number; cuts: Glyph[][] }[] = [];
   words.forEach((word, w) => {
@@ -139,7 +143,7 @@ export function ocrTile(
     const extraLogProbs = classifyGlyphs(net, glyphInputs(segmentation, extra), extra.length);
     doubtful.forEach(({ word, cuts }, d) => {
       cuts.forEach((cut, k) => {
-        const reading = readWord(extraLogProbs, starts[d][k], cut.length);
+        const reading = readWord(extraLogProbs, starts[d][k], cut.length, form);
         if (better(reading, readings[word])) readings[word] = reading;
       });
     });
