@@ -26,15 +26,21 @@ for (const plan of SHEET_CONDITIONS) {
   const printed = sheet.truth.codes.filter((c) => c !== '').length;
   const share = (codes: readonly (string | null)[]): string =>
     `${((100 * codes.filter((c, i) => c !== '' && c === sheet.truth.codes[i]).length) / printed).toFixed(1)}`;
-  const confusions = new Map<string, number>();
-  (real.textCodes ?? []).forEach((c, i) => {
-    const t = sheet.truth.codes[i];
-    if (t === '' || c === t) return;
-    const key = `${t}>${c ?? '-'}`;
-    confusions.set(key, (confusions.get(key) ?? 0) + 1);
-  });
-  const top = [...confusions].sort((a, b) => b[1] - a[1]).slice(0, 12);
-  if (process.env.SHEET_CONFUSIONS) console.log(top.map(([k, n]) => `${k} ${n}`).join(', '));
+  const confusions = (codes: readonly (string | null)[]): string => {
+    const counts = new Map<string, number>();
+    codes.forEach((c, i) => {
+      const t = sheet.truth.codes[i];
+      if (t === '' || c === t) return;
+      const key = `${t}>${c || '-'}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    });
+    const top = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    return top.map(([k, n]) => `${k} ${n}`).join(', ');
+  };
+  if (process.env.SHEET_CONFUSIONS) {
+    console.log(`text: ${confusions(real.textCodes ?? [])}`);
+    console.log(`project: ${confusions(auto.beadGrid)}`);
+  }
   console.log(
     `| ${plan.name} | ${d.rows === t.rows ? (err / cell).toFixed(2) : `${d.rows} (!)`} | ${share(auto.textCodes ?? [])} | ` +
       `${share(auto.beadGrid)} | ${share(real.textCodes ?? [])} / ${share(real.beadGrid)} |`,

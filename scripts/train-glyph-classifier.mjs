@@ -30,7 +30,8 @@ const weightsSha256 = training.sha256(bytes);
 const seconds = Math.round((Date.now() - started) / 1000);
 console.log(
   `trained in ${seconds} s: ${bytes.length} bytes, training ${(result.trainingAccuracy * 100).toFixed(2)} %, ` +
-    `held-out fonts ${(result.validationAccuracy * 100).toFixed(2)} %`,
+    `held-out fonts ${(result.validationAccuracy * 100).toFixed(2)} %, ` +
+    `as photographed ${(result.photoValidationAccuracy * 100).toFixed(2)} %`,
 );
 
 if (check) {
@@ -50,6 +51,7 @@ if (check) {
     sampleCount: result.sampleCount,
     trainingAccuracy: Number(result.trainingAccuracy.toFixed(4)),
     heldOutFontAccuracy: Number(result.validationAccuracy.toFixed(4)),
+    heldOutPhotographedAccuracy: Number(result.photoValidationAccuracy.toFixed(4)),
     seconds,
   };
   writeFileSync(recordPath, `${JSON.stringify(record, null, 2)}\n`);

@@ -31,6 +31,30 @@ describe('binarizeCells', () => {
     expect(mask[20 * 80 + 40]).toBe(0);
   });
 
+  it('finds faint text on a light cell whose lines left a darker fringe along its edges', () => {
+    // The fringe rows are far darker than the text; weighed with the rest of the cell they would
+    // take the ink class to themselves.
+    const tile = new PaintedTile(40, 40, [225, 225, 225])
+      .rect(1, 2, 39, 4, [40, 40, 40])
+      .rect(1, 36, 39, 38, [40, 40, 40])
+      .rect(14, 14, 26, 26, [165, 165, 165])
+      .lines([0, 39], [0, 39], [20, 20, 20]);
+    const { mask } = inkOf(tile, 1, 1);
+    expect(mask[20 * 40 + 20]).toBe(1);
+    expect(mask[3 * 40 + 20]).toBe(0);
+  });
+
+  it('keeps a counter that blur half filled paler than the strokes round it', () => {
+    const tile = new PaintedTile(40, 40, [230, 230, 230])
+      .rect(12, 12, 28, 28, [30, 30, 30])
+      .rect(16, 16, 24, 24, [120, 120, 120])
+      .lines([0, 39], [0, 39], [20, 20, 20]);
+    const { mask, ink } = inkOf(tile, 1, 1);
+    expect(ink[14 * 40 + 20]).toBe(255);
+    expect(mask[20 * 40 + 20]).toBe(1);
+    expect(ink[20 * 40 + 20]).toBeLessThan(150);
+  });
+
   it('finds no ink in a cell that holds only noise', () => {
     const tile = new PaintedTile(40, 40, [200, 120, 90]);
     const random = new SeededRandom(9);

@@ -28,7 +28,18 @@ const MAX_DISTANCE = 765;
 // blur spreads every stroke, and a lower cut runs neighbouring glyphs together.
 const MASK_LEVEL = 0.5;
 const INK_RAMP_START = 0.2;
-const INK_RAMP_END = 0.8;
+// Soft ink is full only at the cores of the strokes (this share of the ink's pixels lies beyond):
+// a blurred counter or gap is darker than the cell but paler than the strokes round it, and is
+// kept so instead of being filled in.
+const INK_CORE_SHARE = 0.1;
+
+// Codes stand in the middle of their cells, no taller than about half the cell: the rows this
+// share of a cell from its top and bottom edges hold no text, only the blurred lines' fringes,
+// which would otherwise count as the cell's darkest ink and leave faint text below the cut.
+const EDGE_BAND = 0.12;
+// Pixels kept clear inside a found line: the blurred fringe of a line outside its found span is
+// darker than the cell, and a light cell's faint text would be split off against it.
+const LINE_FRINGE = 1;
 
 export function cellRect(lines: GridLines, width: number, height: number, r: number, c: number): CellRect {
   const cw = width / lines.cols;
@@ -38,11 +49,29 @@ export function cellRect(lines: GridLines, width: number, height: number, r: num
   const topLine = lines.horizontal[c * (lines.rows + 1) + r];
   const bottomLine = lines.horizontal[c * (lines.rows + 1) + r + 1];
   return {
-    left: Math.max(0, isLine(leftLine) ? leftLine.end + 1 : Math.round(c * cw)),
-    right: Math.min(width - 1, isLine(rightLine) ? rightLine.start - 1 : Math.round((c + 1) * cw) - 1),
-    top: Math.max(0, isLine(topLine) ? topLine.end + 1 : Math.round(r * ch)),
-    bottom: Math.min(height - 1, isLine(bottomLine) ? bottomLine.start - 1 : Math.round((r + 1) * ch) - 1),
+    left: Math.max(0, isLine(leftLine) ? leftLine.end + 1 + LINE_FRINGE : Math.round(c * cw)),
+    right: Math.min(
+      width - 1,
+      isLine(rightLine) ? rightLine.start - 1 - LINE_FRINGE : Math.round((c + 1) * cw) - 1,
+    ),
+    top: Math.max(0, isLine(topLine) ? topLine.end + 1 + LINE_FRINGE : Math.round(r * ch)),
+    bottom: Math.min(
+      height - 1,
+      isLine(bottomLine) ? bottomLine.start - 1 - LINE_FRINGE : Math.round((r + 1) * ch) - 1,
+    ),
   };
+}
+
+/** The distance above which `share` of the pixels beyond `from` lie. */
+function upperQuantile(hist: Int32Array, from: number, share: number): number {
+  let beyond = 0;
+  for (let v = from + 1; v < hist.length; v++) beyond += hist[v];
+  let seen = 0;
+  for (let v = hist.length - 1; v > from; v--) {
+    seen += hist[v];
+    if (seen >= share * beyond) return v;
+  }
+  return from;
 }
 
 function median(hist: Int32Array, count: number): number {
@@ -111,7 +140,13 @@ export function binarizeCells(
   const distance = new Uint16Array(width * height);
   for (let r = 0; r < lines.rows; r++) {
     for (let c = 0; c < lines.cols; c++) {
-      const rect = cellRect(lines, width, height, r, c);
+      const found = cellRect(lines, width, height, r, c);
+      const rect = {
+        left: found.left,
+        right: found.right,
+        top: Math.max(found.top, Math.round((r + EDGE_BAND) * (height / lines.rows))),
+        bottom: Math.min(found.bottom, Math.round((r + 1 - EDGE_BAND) * (height / lines.rows)) - 1),
+      };
       if (rect.right < rect.left || rect.bottom < rect.top) continue;
       hr.fill(0);
       hg.fill(0);
@@ -144,9 +179,11 @@ export function binarizeCells(
       const split = otsu(hd, count);
       const contrast = split.highMean - split.lowMean;
       if (contrast < MIN_TEXT_CONTRAST || contrast < NOISE_MARGIN * lowDeviation(hd, split)) continue;
-      // Soft ink ramps over the middle of the way, so background noise and faint halos read as none.
+      // Soft ink ramps from a little way off the cell's colour, so background noise and faint halos
+      // read as none, up to the strokes' cores.
       const inkStart = split.lowMean + INK_RAMP_START * contrast;
-      const scale = 255 / ((INK_RAMP_END - INK_RAMP_START) * contrast);
+      const inkEnd = Math.max(split.highMean, upperQuantile(hd, split.threshold, INK_CORE_SHARE));
+      const scale = 255 / (inkEnd - inkStart);
       const cut = Math.max(split.threshold, split.lowMean + MASK_LEVEL * contrast);
       for (let y = rect.top; y <= rect.bottom; y++) {
         for (let i = y * width + rect.left, end = y * width + rect.right; i <= end; i++) {

@@ -1,5 +1,5 @@
 import { CLASS_COUNT, GLYPH_CLASSES, JUNK_CLASS } from './glyphNet';
-import { isJunk, readWord } from './codeReading';
+import { isJunk, readWord, tileCodeForm } from './codeReading';
 
 /** Log-probabilities for glyphs that each favour one class, given as (class, probability) lists. */
 function logProbs(glyphs: readonly (readonly [string, number][])[]): Float32Array {
@@ -51,9 +51,59 @@ describe('readWord', () => {
     expect(readWord(logs, 0, 4)).toMatchObject({ text: 'A123', isCode: false });
   });
 
+  it('reads a code printed in full, its zero kept', () => {
+    // "D09" is shown as "D9"; read as a display code of three glyphs it could only be D19 or D29.
+    const logs = logProbs([
+      [['D', 0.9]],
+      [
+        ['0', 0.6],
+        ['2', 0.3],
+      ],
+      [['9', 0.9]],
+    ]);
+    expect(readWord(logs, 0, 3)).toMatchObject({ text: 'D09', isCode: true });
+  });
+
   it('reads from the given first glyph', () => {
     const logs = logProbs([[['Q', 0.9]], [['Z', 0.9]], [['G', 0.9]], [['3', 0.9]]]);
     expect(readWord(logs, 1, 3).text).toBe('ZG3');
+  });
+});
+
+describe('code forms', () => {
+  // "H22" whose middle glyph looks a little more like 0: H02 in full form, H22 in display form,
+  // where H02 is printed "H2".
+  const h22 = logProbs([
+    [['H', 0.9]],
+    [
+      ['0', 0.5],
+      ['2', 0.4],
+    ],
+    [['2', 0.9]],
+  ]);
+
+  it('reads a word only as codes printed in the given form, or the same in both', () => {
+    expect(readWord(h22, 0, 3).text).toBe('H02');
+    expect(readWord(h22, 0, 3, 'full').text).toBe('H02');
+    expect(readWord(h22, 0, 3, 'display').text).toBe('H22');
+    const zg8 = logProbs([[['Z', 0.9]], [['G', 0.9]], [['8', 0.9]]]);
+    expect(readWord(zg8, 0, 3, 'display').text).toBe('ZG8');
+    expect(readWord(zg8, 0, 3, 'full').text).toBe('ZG8');
+  });
+
+  it.each([
+    ['display codes only', ['H2', 'A1', 'B12', 'M9', 'C3'], 'display'],
+    ['full codes only', ['H02', 'A01', 'B12', 'M09', 'C03'], 'full'],
+    [
+      'a few look-alike readings among display codes',
+      ['H2', 'A1', 'M9', 'C3', 'D4', 'E5', 'F6', 'H02'],
+      'display',
+    ],
+    ['mixed forms', ['H2', 'A1', 'M9', 'C3', 'H02', 'A01', 'M09'], 'either'],
+    ['too few to tell', ['H2', 'A1', 'M9'], 'either'],
+    ['codes the same in both forms', ['H22', 'ZG8', 'B12', 'A10', 'C20'], 'either'],
+  ])('takes a tile of %s as %s', (_, texts, form) => {
+    expect(tileCodeForm(texts)).toBe(form);
   });
 });
 

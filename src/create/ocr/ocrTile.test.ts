@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { createCanvas, ImageData } from '@napi-rs/canvas';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { parseGlyphNet } from './glyphNet';
 import { ocrTile } from './ocrTile';
 import { runOcrTileRequest } from './ocrTileRequest';
 import { tileAccuracy } from './testing/tileAccuracy';
-import { FIXTURE_CELLS, OCR_FIXTURES } from './testing/writeOcrFixtures';
+import { FIXTURE_CELLS, FIXTURE_SIZE, OCR_FIXTURES } from './testing/writeOcrFixtures';
+import { syntheticSheetTile } from './testing/syntheticSheetTile';
+import { HELD_OUT_FONTS } from './testing/tileFonts';
 
 const WEIGHTS = new Uint8Array(
   readFileSync(new URL('../../../public/assets/ocr/glyph-weights.bin', import.meta.url)),
@@ -26,6 +29,20 @@ const FLOORS: Record<string, { words: number; characters: number }> = {
   hard: { words: 0.75, characters: 0.86 },
 };
 
+/** A square RGBA image resampled smoothly to another side, as normalisation resamples a photo. */
+function resized(rgba: Uint8Array, from: number, to: number): Uint8Array {
+  const source = createCanvas(from, from);
+  const clamped = new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  source.getContext('2d').putImageData(new ImageData(clamped, from, from), 0, 0);
+  const target = createCanvas(to, to);
+  const ctx = target.getContext('2d');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, to, to);
+  const data = ctx.getImageData(0, 0, to, to).data;
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
 describe('ocrTile', () => {
   it.each(OCR_FIXTURES.map((f) => [f.name, f.variant] as const))('reads the codes of %s', (name, variant) => {
     const { image, codes } = fixture(name);
@@ -34,6 +51,23 @@ describe('ocrTile', () => {
     expect(a.rightWords / a.cells).toBeGreaterThanOrEqual(FLOORS[variant].words);
     expect(a.rightCharacters / a.characters).toBeGreaterThanOrEqual(FLOORS[variant].characters);
     expect(a.strayElements).toBeLessThanOrEqual(2);
+  });
+
+  it('reads a tile photographed with cells of 20 px and enlarged to a real tile scale', async () => {
+    // Blur at the photo's size spreads every stroke over twice as many pixels once enlarged, and
+    // runs the glyphs of a code together; measured 0.85 of the codes right.
+    const small = FIXTURE_CELLS * 20;
+    const tile = await syntheticSheetTile({
+      seed: 700,
+      variant: 'mild',
+      font: HELD_OUT_FONTS[0],
+      size: small,
+      cells: FIXTURE_CELLS,
+    });
+    const rgba = resized(tile.rgba, small, FIXTURE_SIZE);
+    const elements = ocrTile(rgba, FIXTURE_SIZE, FIXTURE_SIZE, FIXTURE_CELLS, FIXTURE_CELLS, NET);
+    const a = tileAccuracy(tile.codes, FIXTURE_CELLS, FIXTURE_CELLS, FIXTURE_SIZE, FIXTURE_SIZE, elements);
+    expect(a.rightWords / a.cells).toBeGreaterThanOrEqual(0.8);
   });
 
   it('gives each element its box in tile pixels, in reading order', () => {

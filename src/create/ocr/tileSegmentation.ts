@@ -34,7 +34,7 @@ export function segmentTile(
   const lineMask = gridLineMask(lines, width, height);
   const { mask, ink } = binarizeCells(rgba, width, height, lines, lineMask);
   const { labels, components } = connectedComponents(mask, width, height);
-  const { glyphs, glyphHeight } = findGlyphs(components, labels, width, height, rows, cols);
+  const { glyphs, glyphHeight } = findGlyphs(components, { labels, ink, width }, height, rows, cols);
   const words = groupWords(glyphs, glyphHeight, lines, height);
   return { width, height, words, glyphHeight, ink, labels };
 }

@@ -29,6 +29,19 @@ export interface PrintOffset {
   readonly rotationDegrees: number;
 }
 
+/** How texts are drawn apart from their font, so that training sees type its fonts do not have. */
+export interface TextForm {
+  /** Width of the text against the font's own (1: as drawn by the font). */
+  readonly stretch: number;
+  /** Horizontal lean per unit of height; positive leans to the right. */
+  readonly slant: number;
+  /** Stroke weight added as a fraction of the font size: the outline drawn in the ink when
+   * positive, in the cell's fill when negative (a lighter face). */
+  readonly weight: number;
+}
+
+export const PLAIN_TEXT: TextForm = { stretch: 1, slant: 0, weight: 0 };
+
 export interface TileDrawing {
   readonly width: number;
   readonly height: number;
@@ -46,6 +59,8 @@ export interface TileDrawing {
   readonly lines: GridLineStyle;
   readonly offset: PrintOffset;
   readonly seed: number;
+  /** PLAIN_TEXT when absent. */
+  readonly textForm?: TextForm;
 }
 
 export const NO_OFFSET: PrintOffset = { dx: 0, dy: 0, scale: 1, rotationDegrees: 0 };
@@ -83,6 +98,7 @@ export function drawTile(d: TileDrawing): Uint8Array {
 
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
+  const form = d.textForm ?? PLAIN_TEXT;
   const basePixels = d.textSize * ch;
   for (let r = 0; r < d.rows; r++) {
     for (let c = 0; c < d.cols; c++) {
@@ -93,15 +109,35 @@ export function drawTile(d: TileDrawing): Uint8Array {
       let pixels = basePixels;
       ctx.font = canvasFont(d.font, pixels);
       const measured = ctx.measureText(cell.text);
-      if (measured.width > d.maxTextWidth * cw) {
-        pixels *= (d.maxTextWidth * cw) / measured.width;
+      const drawnWidth = measured.width * form.stretch;
+      if (drawnWidth > d.maxTextWidth * cw) {
+        pixels *= (d.maxTextWidth * cw) / drawnWidth;
         ctx.font = canvasFont(d.font, pixels);
       }
       const m = ctx.measureText(cell.text);
       const ascent = m.actualBoundingBoxAscent;
       const descent = m.actualBoundingBoxDescent;
+      const x = (c + 0.5) * cw + jx;
+      const y = (r + 0.5) * ch + (ascent - descent) / 2 + jy;
       ctx.fillStyle = inkCss(cell.ink);
-      ctx.fillText(cell.text, (c + 0.5) * cw + jx, (r + 0.5) * ch + (ascent - descent) / 2 + jy);
+      if (form === PLAIN_TEXT || (form.stretch === 1 && form.slant === 0 && form.weight === 0)) {
+        ctx.fillText(cell.text, x, y);
+        continue;
+      }
+      ctx.save();
+      // Leaning around the text's middle height, so that the slant keeps it centred.
+      const middle = y - (ascent - descent) / 2;
+      ctx.translate(x, middle);
+      ctx.transform(form.stretch, 0, -form.slant, 1, 0, 0);
+      const baseline = y - middle;
+      ctx.fillText(cell.text, 0, baseline);
+      if (form.weight !== 0) {
+        ctx.lineJoin = 'round';
+        ctx.lineWidth = Math.abs(form.weight) * pixels;
+        ctx.strokeStyle = form.weight > 0 ? inkCss(cell.ink) : css(cell.fill);
+        ctx.strokeText(cell.text, 0, baseline);
+      }
+      ctx.restore();
     }
   }
 

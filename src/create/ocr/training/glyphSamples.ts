@@ -14,7 +14,7 @@ import { GLYPH_CLASSES, JUNK_CLASS } from '../glyphNet';
 import { glyphInputs, segmentTile } from '../tileSegmentation';
 import { SeededRandom } from '../testing/seededRandom';
 import { degrade } from '../testing/tileDegradation';
-import { drawTile, type TileCell } from '../testing/tileDrawing';
+import { drawTile, PLAIN_TEXT, type TextForm, type TileCell } from '../testing/tileDrawing';
 import type { TileFont } from '../testing/tileFonts';
 
 export interface GlyphSamples {
@@ -23,6 +23,38 @@ export interface GlyphSamples {
   readonly labels: Uint8Array;
   readonly count: number;
 }
+
+/** How the synthetic tiles of a sample set are drawn and photographed. */
+export interface GlyphSampleStyle {
+  /** Share of tiles photographed with small cells and enlarged again. */
+  readonly smallCellShare: number;
+  /** How many times smaller than drawn those tiles are photographed, lowest and highest. */
+  readonly shrink: readonly [number, number];
+  /** Share of tiles whose texts are drawn wider or narrower, slanted, bolder or lighter than
+   * their font. */
+  readonly reshapedShare: number;
+}
+
+/** Mostly print-sized glyphs in the fonts' own shapes: the figures measured against over time. */
+export const PLAIN_SAMPLES: GlyphSampleStyle = { smallCellShare: 0.35, shrink: [1.5, 2.7], reshapedShare: 0 };
+
+/**
+ * What training sees: most tiles as a photo sees them, with cells of about 12 to 38 px enlarged to
+ * the tile's size (as sheets are), and half the texts reshaped, so that the classifier learns the
+ * characters rather than the training fonts.
+ */
+export const TRAINING_SAMPLES: GlyphSampleStyle = {
+  smallCellShare: 0.6,
+  shrink: [1.2, 2.6],
+  reshapedShare: 0.5,
+};
+
+/** Every tile photographed with small cells, texts in their fonts' own shapes. */
+export const PHOTOGRAPHED_SAMPLES: GlyphSampleStyle = {
+  smallCellShare: 1,
+  shrink: [1.2, 2.6],
+  reshapedShare: 0,
+};
 
 const CELLS = 8;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -112,6 +144,15 @@ function tileSeed(seed: number, tile: number): number {
   return (Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b) + Math.imul(tile + 1, 0xc2b2ae35)) >>> 0;
 }
 
+/** Drawn from a generator of its own, so that plain tiles come out as they always have. */
+function randomTextForm(random: SeededRandom): TextForm {
+  return {
+    stretch: random.next() < 0.6 ? random.uniform(0.78, 1.22) : 1,
+    slant: random.next() < 0.35 ? random.uniform(-0.14, 0.14) : 0,
+    weight: random.next() < 0.6 ? random.uniform(-0.05, 0.07) : 0,
+  };
+}
+
 /**
  * Samples from the synthetic tiles first .. first + tiles - 1 of a seed; the same seed, tiles
  * and fonts give the same samples.
@@ -121,10 +162,13 @@ export async function renderGlyphSamples(
   first: number,
   tiles: number,
   fonts: readonly TileFont[],
+  style: GlyphSampleStyle = PLAIN_SAMPLES,
 ): Promise<GlyphSamples> {
   const buffer = new SampleBuffer();
   for (let t = first; t < first + tiles; t++) {
     const random = new SeededRandom(tileSeed(seed, t));
+    const formRandom = new SeededRandom(tileSeed(seed ^ 0x5bd1e995, t));
+    const textForm = formRandom.next() < style.reshapedShare ? randomTextForm(formRandom) : PLAIN_TEXT;
     const cellSize = random.uniform(31, 45);
     const size = Math.round(CELLS * cellSize);
     const cells = Array.from({ length: CELLS * CELLS }, () => randomCell(random));
@@ -152,9 +196,11 @@ export async function renderGlyphSamples(
         rotationDegrees: random.uniform(-0.3, 0.3),
       },
       seed: random.int(2 ** 31),
+      textForm,
     });
-    // A photo with cells of 14 to 24 px: the noise and JPEG at that size, then enlarged.
-    const shrink = random.next() < 0.35 ? random.uniform(1.5, 2.7) : 1;
+    // A photo with small cells: the noise and JPEG at that size, then enlarged.
+    const shrink =
+      random.next() < style.smallCellShare ? random.uniform(style.shrink[0], style.shrink[1]) : 1;
     const seen = shrink > 1 ? Math.round(size / shrink) : size;
     const small = await degrade(
       shrink > 1 ? resizeRgba(rgba, size, seen) : rgba,
