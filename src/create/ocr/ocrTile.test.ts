@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { createCanvas, ImageData } from '@napi-rs/canvas';
+import { resizeRgba } from './testing/resizeRgba';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { parseGlyphNet } from './glyphNet';
 import { ocrTile } from './ocrTile';
@@ -29,20 +29,6 @@ const FLOORS: Record<string, { words: number; characters: number }> = {
   hard: { words: 0.75, characters: 0.86 },
 };
 
-/** A square RGBA image resampled smoothly to another side, as normalisation resamples a photo. */
-function resized(rgba: Uint8Array, from: number, to: number): Uint8Array {
-  const source = createCanvas(from, from);
-  const clamped = new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength);
-  source.getContext('2d').putImageData(new ImageData(clamped, from, from), 0, 0);
-  const target = createCanvas(to, to);
-  const ctx = target.getContext('2d');
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(source, 0, 0, to, to);
-  const data = ctx.getImageData(0, 0, to, to).data;
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
-
 describe('ocrTile', () => {
   it.each(OCR_FIXTURES.map((f) => [f.name, f.variant] as const))('reads the codes of %s', (name, variant) => {
     const { image, codes } = fixture(name);
@@ -64,7 +50,7 @@ describe('ocrTile', () => {
       size: small,
       cells: FIXTURE_CELLS,
     });
-    const rgba = resized(tile.rgba, small, FIXTURE_SIZE);
+    const rgba = resizeRgba(tile.rgba, small, FIXTURE_SIZE);
     const elements = ocrTile(rgba, FIXTURE_SIZE, FIXTURE_SIZE, FIXTURE_CELLS, FIXTURE_CELLS, NET);
     const a = tileAccuracy(tile.codes, FIXTURE_CELLS, FIXTURE_CELLS, FIXTURE_SIZE, FIXTURE_SIZE, elements);
     expect(a.rightWords / a.cells).toBeGreaterThanOrEqual(0.8);

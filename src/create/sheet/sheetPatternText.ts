@@ -5,6 +5,7 @@ import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 import type { CellTextColors, PatternText } from '../photoPattern/patternText';
 import { runAnchorCheck } from './anchorCheck';
+import { runCloseVoteCheck } from './closeVoteCheck';
 import { assignElementsToCells, emptyCellTexts, type CellLayout } from './cellTexts';
 import { buildCodeToColor } from './codeMap';
 import { matchRawOcrColor, matchRefinedOcrColor } from './matchOcrColor';
@@ -37,7 +38,7 @@ export function sheetPatternText(
       clusters: readonly ColorCluster[],
       choices: readonly ClusterColorChoice[],
     ): readonly ClusterColorChoice[] {
-      const anchored = runAnchorCheck(clusters, choices, codeToColor);
+      const anchored = runAnchorCheck(clusters, runCloseVoteCheck(clusters, choices), codeToColor);
       return runSecondaryCodeCheck(clusters, anchored, codeToColor);
     },
   };

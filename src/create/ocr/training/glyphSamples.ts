@@ -4,7 +4,7 @@
 // enlarged again (as normalisation enlarges a sheet of 14-px cells), then segmented like a real tile. Each
 // correctly segmented glyph is labelled with its character; glued pairs and half glyphs, which the
 // recogniser tries when a word reads poorly, are labelled as junk.
-import { createCanvas, ImageData } from '@napi-rs/canvas';
+import { resizeRgba } from '../testing/resizeRgba';
 import { labelColorFor } from '../../../model/beadCodes';
 import { BeadPalette } from '../../../model/beadPalette';
 import { channelToByte } from '../../../model/argbColor';
@@ -123,20 +123,6 @@ class SampleBuffer {
       count: this.count,
     };
   }
-}
-
-/** A square RGBA image resampled to another side, smoothly. */
-function resizeRgba(rgba: Uint8Array, from: number, to: number): Uint8Array {
-  const source = createCanvas(from, from);
-  const clamped = new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength);
-  source.getContext('2d').putImageData(new ImageData(clamped, from, from), 0, 0);
-  const target = createCanvas(to, to);
-  const ctx = target.getContext('2d');
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(source, 0, 0, to, to);
-  const data = ctx.getImageData(0, 0, to, to).data;
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
 /** Each tile has its own generator, so any run of tiles can be drawn again on its own. */

@@ -1,0 +1,46 @@
+import { ciede2000 } from '../../model/ciede2000';
+import type { Lab } from '../../model/lab';
+import { decideClusterColor } from '../photoPattern/decideClusterColor';
+import type { ColorCluster } from '../photoPattern/colorCluster';
+import { runCloseVoteCheck } from './closeVoteCheck';
+import { buildCodeToColor } from './codeMap';
+import { clusterAt, paletteLab } from './testing/clusterFixtures';
+
+const codeToColor = buildCodeToColor();
+const H01 = paletteLab('H01');
+const M01 = paletteLab('M01');
+const between: Lab = [(H01[0] + M01[0]) / 2, (H01[1] + M01[1]) / 2, (H01[2] + M01[2]) / 2];
+
+function decided(cluster: ColorCluster): string {
+  const first = decideClusterColor(cluster, codeToColor, new Set()).choice;
+  const [checked] = runCloseVoteCheck([cluster], [first]);
+  return `${first.primary.code} > ${checked.primary.code} ${checked.votes}`;
+}
+
+describe('runCloseVoteCheck', () => {
+  it('has the look-alike codes far enough apart in colour to tell', () => {
+    expect(ciede2000(H01, M01)).toBeGreaterThan(15);
+    expect(Math.abs(ciede2000(between, H01) - ciede2000(between, M01))).toBeLessThan(5);
+  });
+
+  it.each([
+    [
+      'a patch split between a code and its look-alike goes to the colour it shows',
+      M01,
+      { H01: 24, M01: 21 },
+      'H01 > M01 21',
+    ],
+    ['the leader keeps a close vote its colour fits', H01, { H01: 24, M01: 21 }, 'H01 > H01 24'],
+    ['a clear majority keeps its code whatever the colour', M01, { H01: 24, M01: 11 }, 'H01 > H01 24'],
+    ['a colour halfway between leaves the leader', between, { H01: 24, M01: 21 }, 'H01 > H01 24'],
+  ])('%s', (_, lab, reads, expected) => {
+    expect(decided(clusterAt(lab, 50, reads))).toBe(expected);
+  });
+
+  it('leaves choices made without raw text as they are', () => {
+    const cluster = clusterAt(M01, 50, {}, { H01: 30, M01: 20 });
+    const first = decideClusterColor(cluster, codeToColor, new Set()).choice;
+    expect(first.source).toBe('refined');
+    expect(runCloseVoteCheck([cluster], [first])[0]).toBe(first);
+  });
+});

@@ -1,0 +1,55 @@
+// A code that a cluster's cells read only a little more often than another is no proof: a sheet's
+// look-alike codes (H1 and M1, R24 and E24) are misread the same way in a large share of a patch's
+// cells, so a patch can split almost evenly between its code and a look-alike. Where the votes are
+// that close and the runner-up's colour fits the cluster clearly better, the colour decides.
+import type { BeadColor } from '../../model/beadColor';
+import { ciede2000 } from '../../model/ciede2000';
+import { rgbToLab, type Lab } from '../../model/lab';
+import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
+import type { ColorCluster } from '../photoPattern/colorCluster';
+
+/** A runner-up with at least this share of the leader's raw votes has a close vote. */
+export const CLOSE_VOTE_SHARE = 0.5;
+/** ... and wins when its colour lies at least this much nearer (CIEDE2000) to the cluster's mean, */
+export const CLOSE_VOTE_MARGIN = 5;
+/** ... and no farther than this from it: a colour a printed code is believed at. */
+const CLOSE_VOTE_MAX_DELTA_E = 18;
+
+function labOf(color: BeadColor): Lab {
+  return rgbToLab(color.red255, color.green255, color.blue255);
+}
+
+function rawVotes(cluster: ColorCluster): Map<string, { color: BeadColor; count: number }> {
+  const votes = new Map<string, { color: BeadColor; count: number }>();
+  for (const cell of cluster.cells) {
+    const color = cell.rawOcrColor;
+    if (!color) continue;
+    const entry = votes.get(color.code);
+    if (entry) entry.count++;
+    else votes.set(color.code, { color, count: 1 });
+  }
+  return votes;
+}
+
+/** The choices with close raw votes decided by colour, one per cluster in cluster order. */
+export function runCloseVoteCheck(
+  clusters: readonly ColorCluster[],
+  choices: readonly ClusterColorChoice[],
+): ClusterColorChoice[] {
+  return choices.map((choice, i) => {
+    if (choice.source !== 'raw') return choice;
+    const votes = rawVotes(clusters[i]);
+    const leader = votes.get(choice.primary.code);
+    if (!leader) return choice;
+    const mean = clusters[i].meanLab();
+    const leaderDistance = ciede2000(mean, labOf(leader.color));
+    let best: { color: BeadColor; count: number; d: number } | null = null;
+    for (const [code, vote] of votes) {
+      if (code === choice.primary.code || vote.count < CLOSE_VOTE_SHARE * leader.count) continue;
+      const d = ciede2000(mean, labOf(vote.color));
+      if (d > CLOSE_VOTE_MAX_DELTA_E || d > leaderDistance - CLOSE_VOTE_MARGIN) continue;
+      if (best === null || d < best.d) best = { ...vote, d };
+    }
+    return best === null ? choice : { ...choice, primary: best.color, votes: best.count };
+  });
+}
