@@ -1,7 +1,7 @@
 // The page side of the sheet-to-project benchmark: createProjectFromBlueprintGrid as the create
 // flow calls it after 确定 on the grid alignment page, in the app's own workers and on OPFS. The
 // node side serves the sheet photos and calls the functions put on `window`.
-import { GridSpec, type GridEdges } from '../../src/create/shared/gridSpec';
+import { GridSpec, type GridEdges } from '../../src/create/shared/gridPlacement';
 import {
   appBlueprintProjectDeps,
   createProjectFromBlueprintGrid,

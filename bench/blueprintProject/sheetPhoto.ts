@@ -2,7 +2,7 @@
 // 52 x 52 cells, each drawn at 1920 px, placed on a white margin and scaled to the photo's size,
 // then encoded as PNG the way a canvas would hand the crop on.
 import { createCanvas, ImageData } from '@napi-rs/canvas';
-import { GridSpec } from '../../src/create/shared/gridSpec';
+import { GridSpec } from '../../src/create/shared/gridPlacement';
 import { syntheticSheetTile } from '../../src/create/ocr/testing/syntheticSheetTile';
 import { HELD_OUT_FONTS } from '../../src/create/ocr/testing/tileFonts';
 

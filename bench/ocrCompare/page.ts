@@ -1,7 +1,7 @@
 // The page side of the recogniser comparison: our own recogniser as the sheet flow runs it
 // (OcrService on the shared tile workers) and tesseract.js on as many workers as asked, both from
 // the tile's PNG bytes to its elements. The node side calls the functions put on `window`.
-import type { GridSpec } from '../../src/create/shared/gridSpec';
+import type { GridSpec } from '../../src/create/shared/gridPlacement';
 import { createSheetTileRecognizer, OcrService } from '../../src/create/ocr/ocrService';
 import { OcrTilePool } from '../../src/create/ocr/ocrTileClient';
 import type { OcrTextElement } from '../../src/create/ocr/ocrTypes';

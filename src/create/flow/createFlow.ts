@@ -21,7 +21,7 @@ import { BlueprintGridAlignPage } from '../gridAlign';
 import { ImageCropPage } from '../photoCrop/ImageCropPage';
 import type { AutoGridResult } from '../shared/gridDetectionResults';
 import { GridDetector } from '../gridDetection/gridDetector';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import type { ImageCropResult } from '../photoCrop/imageCropResult';
 import { PatternGenerator } from '../photoPattern/patternGenerator';
 import type { ProgressTimerSlot } from '../progress/progressTimerSlot';

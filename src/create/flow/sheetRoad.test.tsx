@@ -20,7 +20,7 @@ import {
   type CreateFlowServices,
   type SheetRoadServices,
 } from './createFlow';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 
 // The sheet road of the create driver against the real page stack and dialog in happy-dom, a real
 // repository on fake-indexeddb, and stand-ins for the picker, both pages, detection and recognition.

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
 import { Navigator, NavigatorHost } from '../../core/navigation';
 import sheets from '../gridDetection/testdata/sheets.json';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { NO_GRID_FOUND_TEXT } from './BlueprintGridAlignPage';
 import { BlueprintGridAlignPage, type BlueprintGridAlignResult } from './index';
 

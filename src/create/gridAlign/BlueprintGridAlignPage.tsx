@@ -8,7 +8,7 @@ import { AppLogger } from '../../core/logging/appLogger';
 import { useBackGuard, useRoute } from '../../core/navigation';
 import { useListenable } from '../../core/useListenable';
 import { GridDetector } from '../gridDetection/gridDetector';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import { DIM_WHITE, DISABLED_WHITE } from './alignColors';
 import { GridAlignActions } from './GridAlignActions';
 import { GridAlignCanvas } from './GridAlignCanvas';

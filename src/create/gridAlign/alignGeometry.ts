@@ -2,7 +2,7 @@
 // canvas points (CSS pixels of the canvas box, where fingers land), display points (the photo
 // as drawn at zoom 1, its top left at (0, 0)) and image pixels (the sheet image, the space of
 // `GridSpec`). The view transform maps the scene (canvas box at zoom 1) onto the canvas.
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import type { ViewTransform } from '../../core/viewport/viewTransform';
 
 /** A point in CSS pixels of the canvas box. */

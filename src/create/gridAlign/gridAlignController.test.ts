@@ -1,7 +1,7 @@
 import { AppLogger } from '../../core/logging/appLogger';
 import type { GridDetectionRun } from '../shared/gridDetectionResults';
 import { gridDetectionPresets } from '../gridDetection/gridDetectionParams';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { alignLayout } from './alignGeometry';
 import {
   AUTO_DETECT_FAILED_MESSAGE,

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { AppLogger } from '../../core/logging/appLogger';
 import type { GridDetectionRun } from '../shared/gridDetectionResults';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { gridDetectionPresets, type GridDetectionParams } from '../gridDetection/gridDetectionParams';
 import {
   canvasToDisplay,

@@ -1,5 +1,5 @@
 import { GridCandidate } from '../shared/gridDetectionResults';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { chooseAutoGrid } from './autoGridChoice';
 import { gridDetectionPresets, type GridDetectionParams } from './gridDetectionParams';
 

@@ -1,5 +1,5 @@
 import type { AutoGridResult, GridCandidate } from '../shared/gridDetectionResults';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { AUTO_PRESET_COUNT, gridDetectionPresets, type GridDetectionParams } from './gridDetectionParams';
 import { logGridCandidates } from './gridDetectionLog';
 

@@ -1,5 +1,5 @@
 import { GridCandidate, type DetectedGridLines } from '../shared/gridDetectionResults';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { fallbackSquareGrid } from './fallbackGrid';
 import { logDetectedLines, logExcessiveLines } from './gridDetectionLog';
 import { fitGridBounds } from './gridFit';

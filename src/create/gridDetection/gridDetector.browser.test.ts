@@ -1,4 +1,4 @@
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import { gridDetectionPresets } from './gridDetectionParams';
 import { GridDetector } from './gridDetector';
 import sheets from './testdata/sheets.json';

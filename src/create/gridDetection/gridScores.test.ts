@@ -1,5 +1,5 @@
 import { DetectedGridLines } from '../shared/gridDetectionResults';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { cellSizeScore, gridAlignmentScore, lineFitScore } from './gridScores';
 
 function evenLines(first: number, pitch: number, count: number): number[] {

@@ -1,5 +1,5 @@
 import type { DetectedGridLines } from '../shared/gridDetectionResults';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import { medianOf, percentile90 } from './lineStatistics';
 
 // A line more than this share of a cell away from its grid line counts as an outlier.

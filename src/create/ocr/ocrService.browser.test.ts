@@ -1,6 +1,6 @@
 import fixtureUrl from './testdata/mild-a.png?url';
 import fixture from './testdata/mild-a.json';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import { OcrService, createSheetTileRecognizer } from './ocrService';
 import { OcrTilePool } from './ocrTileClient';
 import { tileAccuracy } from './testing/tileAccuracy';

@@ -2,7 +2,7 @@
 // tiles through. Each tile gets its own recogniser object; the workers behind them are shared.
 import type { AppFiles } from '../../platform/appFiles';
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import type { OcrResult, OcrTextElement } from './ocrTypes';
 import { splitCodeTokens } from './splitCodeTokens';
 import type { OcrTilePool } from './ocrTileClient';

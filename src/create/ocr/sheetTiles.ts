@@ -1,7 +1,7 @@
 // Sheets are read in tiles of 52 x 52 cells at 1920 x 1920 pixels whatever their size, so the
 // recogniser always sees codes of the same size.
 import { ArgumentError } from '../../model/argumentError';
-import { GridSpec, type GridEdges } from '../shared/gridSpec';
+import { GridSpec, type GridEdges } from '../shared/gridPlacement';
 
 export const TILE_CELLS = 52;
 export const TILE_SIDE = 1920;

@@ -1,4 +1,4 @@
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { extractCodeTokens, normalizeOcrChars } from './codeTokens';
 import type { OcrTextElement } from './ocrTypes';
 import { estimateTokenColumns } from './tokenColumns';

@@ -1,4 +1,4 @@
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { TILE_GRID } from './sheetTiles';
 import type { OcrTextElement } from './ocrTypes';
 import { estimateTokenColumns, spreadTokenColumns } from './tokenColumns';

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../model/rounding';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import type { OcrTextElement } from './ocrTypes';
 
 // A printed code fills only part of its cell, so a run of codes covers a little more than this

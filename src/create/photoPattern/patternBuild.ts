@@ -12,7 +12,7 @@ import { cellColorFromChoice, type ClusterColorChoice } from './clusterColorChoi
 import type { ColorCluster } from './colorCluster';
 import { clusterCells } from './colorClustering';
 import { decideClusterColor } from './decideClusterColor';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import { NativeCore } from '../nativeCore/nativeCore';
 import type { PatternText } from './patternText';
 

@@ -3,7 +3,7 @@ import { BeadPalette } from '../../model/beadPalette';
 import { beadPixelRgba } from '../../model/beadPixel';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { buildPatternFromGrid } from './patternBuild';
 import { PatternGenerator } from './patternGenerator';
 import { buildPhotoPattern } from './photoPattern';

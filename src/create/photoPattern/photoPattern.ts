@@ -2,7 +2,7 @@
 // palette colour nearest to its mean. This is the body of the photo pattern worker.
 import type { RgbaImage } from '../../render/pngDecoder';
 import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { buildPatternFromImage, type PatternBuildResult } from './patternBuild';
 
 /**

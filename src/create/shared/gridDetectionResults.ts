@@ -1,6 +1,6 @@
 // The small result records of grid detection. Plain readonly records, so they cross the worker
 // boundary by structured clone; the derived values are computed by the companion constructors.
-import type { GridSpec } from './gridSpec';
+import type { GridSpec } from './gridPlacement';
 
 /** The grid of automatic detection and the preset (0 to 5) that produced it. */
 export interface AutoGridResult {

@@ -1,4 +1,4 @@
-import { GridSpec, normalizedSizeFor } from './gridSpec';
+import { GridSpec, normalizedSizeFor } from './gridPlacement';
 import { DetectedGridLines, GridCandidate } from './gridDetectionResults';
 
 const W = 1000;

@@ -4,7 +4,8 @@
 // that close and the runner-up's colour fits the cluster clearly better, the colour decides.
 import type { BeadColor } from '../../model/beadColor';
 import { ciede2000 } from '../../model/ciede2000';
-import { rgbToLab, type Lab } from '../../model/lab';
+import { BeadPalette } from '../../model/beadPalette';
+import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 
@@ -16,7 +17,7 @@ export const CLOSE_VOTE_MARGIN = 5;
 const CLOSE_VOTE_MAX_DELTA_E = 18;
 
 function labOf(color: BeadColor): Lab {
-  return rgbToLab(color.red255, color.green255, color.blue255);
+  return BeadPalette.labCache[BeadPalette.indexOfCode(color.code)];
 }
 
 function rawVotes(cluster: ColorCluster): Map<string, { color: BeadColor; count: number }> {

@@ -2,7 +2,7 @@ import { joinAppPath } from '../../platform/appPath';
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { ocrTile } from '../ocr/ocrTile';
 import { syntheticSheetTile } from '../ocr/testing/syntheticSheetTile';
 import { HELD_OUT_FONTS } from '../ocr/testing/tileFonts';

@@ -5,7 +5,7 @@ import type { ProjectRecord } from '../../model/projectRecord';
 import type { AppFiles } from '../../platform/appFiles';
 import { appFiles } from '../../platform/defaultAppFiles';
 import { createProjectRecord } from '../../storage/projectImageFiles';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import type { PatternBuildResult } from '../photoPattern/patternBuild';
 import type { NormalizeBlueprintInput, NormalizedBlueprint } from './normalizeBlueprintTiles';
 import { cleanupOcrTempDir, prepareOcrTempDir } from './ocrWorkDir';

@@ -1,5 +1,5 @@
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridEdges } from '../shared/gridSpec';
+import type { GridEdges } from '../shared/gridPlacement';
 import {
   assembleSquare,
   bandSourceRows,

@@ -3,7 +3,7 @@
 // its outputs need and gives exactly the rows the whole resample gives, so the square does not
 // depend on how many bands made it.
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridEdges } from '../shared/gridSpec';
+import type { GridEdges } from '../shared/gridPlacement';
 import { isOpaqueRgba, lanczosBand, lanczosResizeBand } from '../nativeCore/lanczosKernel';
 import { axisSpan, cutRegion, outputSpan } from './gridSquareImage';
 

@@ -1,6 +1,6 @@
 import type { RgbaImage } from '../../render/pngDecoder';
 import { createNativeCore, kelavoCoreLibrary, type NativeCoreLibrary } from '../nativeCore/nativeCore';
-import type { GridEdges } from '../shared/gridSpec';
+import type { GridEdges } from '../shared/gridPlacement';
 import { cropGridToSquare, type RgbaResize } from './gridSquareImage';
 
 /** A photo whose every pixel tells where it is: red = x, green = y, blue 7, opaque. */

@@ -7,7 +7,7 @@
 // Memory stays at the output plus the source, whatever the grid's size in photo pixels.
 import { roundHalfAwayFromZero } from '../../model/rounding';
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridEdges } from '../shared/gridSpec';
+import type { GridEdges } from '../shared/gridPlacement';
 import { NativeCore } from '../nativeCore/nativeCore';
 
 /** Resamples an RGBA image to exactly width x height; an image of that size may come back itself. */

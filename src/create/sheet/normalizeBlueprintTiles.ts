@@ -6,7 +6,7 @@ import type { RgbaImage } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
 import { encodeUncompressedPng } from '../../render/uncompressedPng';
 import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
-import { GridSpec, normalizedSizeFor } from '../shared/gridSpec';
+import { GridSpec, normalizedSizeFor } from '../shared/gridPlacement';
 import { cropGridToSquare, type RgbaResize } from './gridSquareImage';
 import { TILE_SIDE, tileFileName, tileGridOf, tilesPerSide } from '../ocr/sheetTiles';
 import type { TileImages } from './recognizeBlueprintTextGrid';

@@ -1,7 +1,7 @@
 import { MemoryAppFiles } from '../../platform/memoryAppFiles';
 import { decodePngRgba } from '../../render/pngDecoder';
 import { encodePngRgba } from '../../render/pngEncoder';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { resampleSquareBand } from './gridSquareBands';
 import { normalizeBlueprintTiles } from './normalizeBlueprintTiles';
 import { normalizeBlueprintInParallel } from './parallelNormalize';

@@ -5,7 +5,7 @@
 // file normalizeBlueprintTiles writes, and "normalized.png" holds the same bytes.
 import { joinAppPath } from '../../platform/appPath';
 import type { RgbaImage } from '../../render/pngDecoder';
-import { GridSpec, normalizedSizeFor } from '../shared/gridSpec';
+import { GridSpec, normalizedSizeFor } from '../shared/gridPlacement';
 import { assembleSquare, type SquareBandJob } from './gridSquareBands';
 import {
   NORMALIZED_FILE_NAME,

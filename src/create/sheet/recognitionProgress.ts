@@ -2,7 +2,7 @@
 // bar advances on its own timer: quickly at first, then ever more slowly, and it never passes
 // 97 % before recognition has ended. Larger sheets take longer, so the bar moves more slowly.
 import type { CreationProgress } from '../progress/creationProgress';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import type { ProgressTimerSlot } from '../progress/progressTimerSlot';
 
 export const RECOGNITION_MESSAGE = 'AI识别中...';

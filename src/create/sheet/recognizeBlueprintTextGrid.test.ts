@@ -1,6 +1,6 @@
 import type { RgbaImage } from '../../render/pngDecoder';
 import type { OcrResult, OcrTextElement } from '../ocr/ocrTypes';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import { recognizeBlueprintTextGrid, type TileReader } from './recognizeBlueprintTextGrid';
 
 const element = (text: string, centerX: number, centerY: number): OcrTextElement => ({

@@ -1,7 +1,7 @@
 // The printed codes of a whole normalised sheet, read tile by tile and moved into the pixels of
 // the normalised image.
 import type { RgbaImage } from '../../render/pngDecoder';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import type { OcrResult, OcrTextElement } from '../ocr/ocrTypes';
 import { TILE_GRID, TILE_SIDE, tileOrigin, tilesPerSide } from '../ocr/sheetTiles';
 import { StateError } from '../../model/stateError';

@@ -2,7 +2,7 @@
 // image with the printed codes read from it, its blank cells left without a bead.
 import type { AppFiles } from '../../platform/appFiles';
 import { decodePngRgba, type RgbaImage } from '../../render/pngDecoder';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import {
   buildPatternFromGrid,
   buildPatternFromImage,

@@ -5,7 +5,7 @@
 import type { RgbaImage } from '../../render/pngDecoder';
 import { decodeImageRgba, type OtherImageDecoder } from '../../render/decodeImage';
 import { openPngRows, type PngRowSource } from '../../render/pngRowStream';
-import type { GridEdges } from '../shared/gridSpec';
+import type { GridEdges } from '../shared/gridPlacement';
 import { isOpaqueRgba } from '../nativeCore/lanczosKernel';
 import { bandSourceRows, insideIsOpaque, planSquareBands, type SquareBandPlan } from './gridSquareBands';
 

@@ -5,7 +5,7 @@ import { appFiles } from '../../platform/defaultAppFiles';
 import { SpareWorker } from '../../platform/spareWorker';
 import { ReusableWorker, runInFreshWorker, type WorkerFactory } from '../../platform/workers';
 import { defaultPngThreads, ParallelPngEncoder } from '../../render/parallelPngEncoder';
-import type { GridSpec } from '../shared/gridSpec';
+import type { GridSpec } from '../shared/gridPlacement';
 import { OcrService, createSheetTileRecognizer } from '../ocr/ocrService';
 import { OcrTilePool } from '../ocr/ocrTileClient';
 import type { PatternBuildResult } from '../photoPattern/patternBuild';

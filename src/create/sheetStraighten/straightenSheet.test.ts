@@ -4,7 +4,7 @@
 import { photographedSheet, type PhotographedSheetPlan } from '../ocr/testing/photographedSheet';
 import { cropPhotoToSquare } from '../sheet/testing/photographedSheetRoad';
 import { detectAutoOnPixels } from '../gridDetection/testing/nodeGridDetection';
-import { GridSpec } from '../shared/gridSpec';
+import { GridSpec } from '../shared/gridPlacement';
 import { sourcePoint } from './sheetWarp';
 import { prepareSheetPixels } from './prepareSheet';
 import { straightenSheetPixels } from './straightenSheet';

@@ -8,7 +8,7 @@ import { encodePngRgba } from '../../../render/pngEncoder';
 import type { EdgeRect } from '../../blueprintCrop/frameGeometry';
 import { planSquare } from '../../blueprintCrop/squarePlan';
 import { detectAutoOnPixels } from '../../gridDetection/testing/nodeGridDetection';
-import { GridSpec } from '../../shared/gridSpec';
+import { GridSpec } from '../../shared/gridPlacement';
 import { createProjectFromBlueprintGrid } from '../createProjectFromBlueprintGrid';
 import { memoryBlueprintDeps } from './memoryBlueprintRun';
 import { sheetPatternText } from '../sheetPatternText';
