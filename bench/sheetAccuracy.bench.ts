@@ -4,7 +4,8 @@
 // (src/create/ocr/testing/sheetConditions.ts): per sheet the share of printed codes that come out
 // right, empty cells left empty, the size detection found, and the time of detection and of the
 // project run. Node, one thread, files in memory, the tile recogniser run in place rather than in
-// workers. SHEET_CONDITIONS=<text> keeps only the conditions whose name holds the text.
+// workers. SHEET_CONDITIONS=<text> keeps only the conditions whose name holds the text;
+// SHEET_CONDITIONS=committed only the committed sheets.
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import {
@@ -47,7 +48,7 @@ console.log(
     'straighten + detection ms | project ms (longer stages) |',
 );
 console.log('|---|---|---|---|---|---|---|');
-if (only === '') {
+if (only === '' || only === 'committed') {
   for (const name of SHEETS) {
     const photo = new Uint8Array(readFileSync(new URL(`${name}.jpg`, FIXTURES)));
     const truth = photographedSheetTruth(
@@ -57,7 +58,7 @@ if (only === '') {
   }
 }
 for (const plan of SHEET_CONDITIONS) {
-  if (!plan.name.includes(only)) continue;
+  if (!plan.name.includes(only) || only === 'committed') continue;
   const sheet = photographedSheet(plan);
   console.log(await report(plan.name, sheet.jpeg, sheet.truth));
 }

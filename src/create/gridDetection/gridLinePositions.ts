@@ -34,8 +34,11 @@ export function findGridLinePositions(
   let spacing = estimateLineSpacing(lines);
   if (spacing < n * params.minSpacingRatio) {
     // Lines this dense are texture rather than a grid: only the clearly stronger ones count.
+    // A line's strength is its run's peak: the centre of a thick line's run can sit on its
+    // fainter side (the line with a row of dark cells beside it) and would lose a printed line.
+    const base = threshold;
     threshold *= 1.5;
-    lines = lines.filter((line) => share[line] > threshold);
+    lines = lines.filter((line) => runPeak(share, line, base) > threshold);
     if (lines.length < 2) return [];
     spacing = estimateLineSpacing(lines);
   }
@@ -58,6 +61,14 @@ function referenceLevel(share: Float64Array, n: number, topFraction: number): nu
   let sum = 0;
   for (let i = sorted.length - count; i < sorted.length; i++) sum += sorted[i];
   return sum / count;
+}
+
+/** The largest entry of the run of entries above the threshold that holds position `at`. */
+function runPeak(share: Float64Array, at: number, threshold: number): number {
+  let peak = share[at];
+  for (let i = at - 1; i >= 0 && share[i] > threshold; i--) peak = Math.max(peak, share[i]);
+  for (let i = at + 1; i < share.length && share[i] > threshold; i++) peak = Math.max(peak, share[i]);
+  return peak;
 }
 
 /** One line per run of consecutive entries above the threshold, at the run's rounded centre. */

@@ -10,7 +10,7 @@ import { resampleUpright, sourcePoint, type SheetWarp, type SlopeLine } from './
 
 // Below this the corners of a 208 sheet move by well under a tenth of a cell: not worth a resample.
 const NEGLIGIBLE_SLOPE = 0.0003;
-// Two halves whose slopes differ by more than this are no sheet's lean but a misreading.
+// Strips whose slopes differ by more than this are no sheet's lean but a misreading.
 const MAX_FAN = 0.03;
 
 export interface StraightenedSheet {
@@ -19,8 +19,18 @@ export interface StraightenedSheet {
   readonly warp: SheetWarp | null;
 }
 
-/** Slopes of the two halves of one line family (split across the lines at their middle). */
-function halfSlopes(
+// A family's slope is read in this many strips across it: a leaning sheet's slope changes across
+// the sheet, and over a narrower strip its lines still pile up into sharp peaks.
+const STRIPS = 4;
+// Each strip needs at least this share of the family's evidence to count.
+const MIN_STRIP_SHARE = 0.05;
+
+/**
+ * The slope of one line family as a straight line through its strips' slopes (split across the
+ * lines into strips of equal evidence); null unless at least two strips show clear lines that
+ * agree with one lean.
+ */
+function stripSlopes(
   points: EdgePoints,
   alongOf: 'x' | 'y',
   pivot: number,
@@ -29,33 +39,59 @@ function halfSlopes(
 ): SlopeLine | null {
   const along = points[alongOf];
   const across = points[alongOf === 'x' ? 'y' : 'x'];
+  if (points.count === 0) return null;
+  const order = Array.from({ length: points.count }, (_, i) => i).sort((a, b) => across[a] - across[b]);
   let total = 0;
-  let sum = 0;
-  for (let i = 0; i < points.count; i++) {
-    total += points.weight[i];
-    sum += points.weight[i] * across[i];
-  }
-  if (total === 0) return null;
-  const middle = sum / total;
-  const halves: SlopeEstimate[] = [];
-  for (const upper of [true, false]) {
-    const keep: number[] = [];
-    for (let i = 0; i < points.count; i++) if (across[i] < middle === upper) keep.push(i);
+  for (let i = 0; i < points.count; i++) total += points.weight[i];
+  const strips: SlopeEstimate[] = [];
+  let from = 0;
+  let seen = 0;
+  for (let k = 1; k <= STRIPS; k++) {
+    let to = from;
+    while (to < order.length && (k === STRIPS || seen + points.weight[order[to]] <= (k * total) / STRIPS)) {
+      seen += points.weight[order[to]];
+      to++;
+    }
+    const keep = order.slice(from, to);
+    from = to;
+    if (keep.length === 0) continue;
     const pick = (values: Float32Array) => Float32Array.from(keep, (i) => values[i]);
-    halves.push(lineSlope(pick(along), pick(across), pick(points.weight), pivot, extent));
+    const weight = pick(points.weight);
+    if (weight.reduce((a, b) => a + b, 0) < MIN_STRIP_SHARE * total) continue;
+    const estimate = lineSlope(pick(along), pick(across), weight, pivot, extent);
+    if (estimate.clear) strips.push(estimate);
   }
-  const [a, b] = halves;
-  if (!a.clear || !b.clear || Math.abs(a.slope - b.slope) > MAX_FAN) return null;
+  if (strips.length < 2) return null;
+  // Least squares of slope against position across the lines.
+  const n = strips.length;
+  const meanAt = strips.reduce((a, e) => a + e.at, 0) / n;
+  const meanSlope = strips.reduce((a, e) => a + e.slope, 0) / n;
+  let sxx = 0;
+  let sxy = 0;
+  for (const e of strips) {
+    sxx += (e.at - meanAt) ** 2;
+    sxy += (e.at - meanAt) * (e.slope - meanSlope);
+  }
+  const fan = sxx === 0 ? 0 : sxy / sxx;
+  const first = strips[0].at;
+  const last = strips[n - 1].at;
+  if (strips.some((e) => Math.abs(meanSlope + fan * (e.at - meanAt) - e.slope) > MAX_FAN / 2)) return null;
+  if (Math.abs(fan * (last - first)) > MAX_FAN) return null;
   // Back to image pixels: slopes keep their value, positions scale by the step.
-  return { at0: (a.at + 0.5) * step, slope0: a.slope, at1: (b.at + 0.5) * step, slope1: b.slope };
+  return {
+    at0: (first + 0.5) * step,
+    slope0: meanSlope + fan * (first - meanAt),
+    at1: (last + 0.5) * step,
+    slope1: meanSlope + fan * (last - meanAt),
+  };
 }
 
 /** The sheet's turn and lean read from its lines; null when they cannot be read. */
 export function measureSheetWarp(image: RgbaImage): SheetWarp | null {
   const evidence = lineEvidence(image);
   const { width, height, step } = evidence;
-  const across = halfSlopes(evidence.across, 'x', width / 2, height, step);
-  const down = halfSlopes(evidence.down, 'y', height / 2, width, step);
+  const across = stripSlopes(evidence.across, 'x', width / 2, height, step);
+  const down = stripSlopes(evidence.down, 'y', height / 2, width, step);
   if (across === null || down === null) return null;
   return { width: image.width, height: image.height, across, down };
 }
