@@ -52,6 +52,15 @@ describe('runAnchorCheck', () => {
     expect(check(byVotes)).toEqual(['M03 colorFallback 0', 'M03 raw 5']);
   });
 
+  it('takes no anchor whose code rests on one vote when another cluster reads it more often', () => {
+    // 1 of 1 (bound 0.21) against 6 of 60 (bound 0.05): the patch keeps its code, the lone cell
+    // 6.0 away loses it.
+    const clusters = [clusterAt(grey(47), 1, { M03: 1 }), clusterAt(grey(53), 60, { M03: 6, M15: 3 })];
+    const [lone, patch] = check(clusters);
+    expect(lone).toMatch(/ colorFallback 0$/);
+    expect(patch).toBe('M03 raw 6');
+  });
+
   it('prefers raw votes to refined ones when the evidence is otherwise equal', () => {
     const clusters = [clusterAt(grey(47), 10, {}, { M03: 10 }), clusterAt(grey(53), 10, { M03: 10 })];
     const choices = firstChoices(clusters);

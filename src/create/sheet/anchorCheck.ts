@@ -21,9 +21,15 @@ interface GroupMember {
   readonly share: number;
 }
 
+// A code read in a single cell of a cluster is no anchor while another cluster has it read in
+// more: the Wilson bound of one vote out of one cell (0.21) outranks a large patch whose small
+// print is read right in only one cell out of ten, and every such patch would lose its code.
+const MIN_ANCHOR_VOTES = 2;
+
 /** Strongest evidence first; ties keep creation order. */
 function byEvidence(x: GroupMember, y: GroupMember): number {
   return (
+    Number(y.choice.votes >= MIN_ANCHOR_VOTES) - Number(x.choice.votes >= MIN_ANCHOR_VOTES) ||
     y.share - x.share ||
     y.choice.votes - x.choice.votes ||
     CLUSTER_BEAD_SOURCE_PRIORITY[y.choice.source] - CLUSTER_BEAD_SOURCE_PRIORITY[x.choice.source] ||

@@ -37,6 +37,21 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(lab, 50, reads))).toBe(expected);
   });
 
+  // The cluster shows H01; M01 leads with 20 readings of 55 or more, the rest name far colours.
+  const scattered = { M01: 20, B01: 15, D01: 15 };
+  it.each([
+    ['a leader without a majority gives way to a code read a fifth as often that fits', { H01: 5 }, 'H01 5'],
+    ['a code read less than a fifth as often does not compete', { H01: 3 }, 'M01 20'],
+    ['of the codes that fit, the most read wins', { H01: 5, H02: 8 }, 'H02 8'],
+  ])('%s', (_, fitting, expected) => {
+    expect(decided(clusterAt(H01, 100, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
+  });
+
+  it('holds a leader with a majority of the readings to the close-vote rule', () => {
+    // H01 read a quarter as often as M01, which 20 of 25 readings name: no close vote.
+    expect(decided(clusterAt(H01, 100, { M01: 20, H01: 5 }))).toBe('M01 > M01 20');
+  });
+
   it('leaves choices made without raw text as they are', () => {
     const cluster = clusterAt(M01, 50, {}, { H01: 30, M01: 20 });
     const first = decideClusterColor(cluster, codeToColor, new Set()).choice;

@@ -1,7 +1,11 @@
 // A code that a cluster's cells read only a little more often than another is no proof: a sheet's
 // look-alike codes (H1 and M1, R24 and E24) are misread the same way in a large share of a patch's
 // cells, so a patch can split almost evenly between its code and a look-alike. Where the votes are
-// that close and the runner-up's colour fits the cluster clearly better, the colour decides.
+// that close and the runner-up's colour fits the cluster clearly better, the colour decides. Nor is
+// a code that only a minority of the readings name: in print a few pixels high a patch's readings
+// scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
+// Then every code read often enough competes, and of those that fit the colour clearly better than
+// the leader the most read wins.
 import type { BeadColor } from '../../model/beadColor';
 import { ciede2000 } from '../../model/ciede2000';
 import { BeadPalette } from '../../model/beadPalette';
@@ -13,6 +17,11 @@ import type { ColorCluster } from '../photoPattern/colorCluster';
 export const CLOSE_VOTE_SHARE = 0.5;
 /** ... and wins when its colour lies at least this much nearer (CIEDE2000) to the cluster's mean, */
 export const CLOSE_VOTE_MARGIN = 5;
+/** A leader named by less than this share of the cluster's readings has no majority, ... */
+export const MAJORITY_SHARE = 0.5;
+/** ... and every runner-up with this share of its votes (and two at least) competes. */
+export const MINORITY_RUNNER_UP_SHARE = 0.2;
+const MIN_RUNNER_UP_VOTES = 2;
 /** ... and no farther than this from it: a colour a printed code is believed at. */
 const CLOSE_VOTE_MAX_DELTA_E = 18;
 
@@ -32,7 +41,7 @@ function rawVotes(cluster: ColorCluster): Map<string, { color: BeadColor; count:
   return votes;
 }
 
-/** The choices with close raw votes decided by colour, one per cluster in cluster order. */
+/** The choices with close or minority raw votes decided by colour, one per cluster in cluster order. */
 export function runCloseVoteCheck(
   clusters: readonly ColorCluster[],
   choices: readonly ClusterColorChoice[],
@@ -45,11 +54,19 @@ export function runCloseVoteCheck(
     const mean = clusters[i].meanLab();
     const leaderDistance = ciede2000(mean, labOf(leader.color));
     let best: { color: BeadColor; count: number; d: number } | null = null;
+    let reading = 0;
+    for (const vote of votes.values()) reading += vote.count;
+    const minimum =
+      leader.count >= MAJORITY_SHARE * reading
+        ? CLOSE_VOTE_SHARE * leader.count
+        : Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
     for (const [code, vote] of votes) {
-      if (code === choice.primary.code || vote.count < CLOSE_VOTE_SHARE * leader.count) continue;
+      if (code === choice.primary.code || vote.count < minimum) continue;
       const d = ciede2000(mean, labOf(vote.color));
       if (d > CLOSE_VOTE_MAX_DELTA_E || d > leaderDistance - CLOSE_VOTE_MARGIN) continue;
-      if (best === null || d < best.d) best = { ...vote, d };
+      if (best === null || vote.count > best.count || (vote.count === best.count && d < best.d)) {
+        best = { ...vote, d };
+      }
     }
     return best === null ? choice : { ...choice, primary: best.color, votes: best.count };
   });

@@ -5,7 +5,7 @@ import { photographedSheet, type PhotographedSheetPlan } from '../ocr/testing/ph
 import { cropPhotoToSquare } from '../sheet/testing/photographedSheetRoad';
 import { detectAutoOnPixels } from '../gridDetection/testing/nodeGridDetection';
 import { GridSpec } from '../shared/gridPlacement';
-import { sourcePoint } from './sheetWarp';
+import { sourcePoint, uprightPoint } from './sheetWarp';
 import { prepareSheetPixels } from './prepareSheet';
 import { straightenSheetPixels } from './straightenSheet';
 
@@ -89,6 +89,40 @@ describe('standing a photographed sheet upright', () => {
     },
     120_000,
   );
+
+  it('stands a leaning 208 sheet upright edge to edge: its printed corners form a rectangle', async () => {
+    // A lean changes the lines' slope across the sheet; read from two halves it lands a third of
+    // a cell off at the sides, read as a line through narrower strips it does not.
+    const cells = 208;
+    const cellPx = 16;
+    const paper = (cells + 5) * cellPx;
+    const plan = {
+      ...PLAN,
+      cells,
+      cellPx,
+      keystone: 0.01,
+      tiltDegrees: 0.2,
+      blur: 0.6,
+      photoWidth: Math.round(paper * 1.12),
+      photoHeight: Math.round(paper * 1.08),
+    } as const;
+    const sheet = photographedSheet(plan);
+    const square = await cropPhotoToSquare(sheet.jpeg, sheet.truth.crop);
+    const { warp } = prepareSheetPixels({ width: square.side, height: square.side, data: square.rgba });
+    expect(warp).not.toBeNull();
+    const [tl, tr, br, bl] = sheet.truth.gridCorners.map(([x, y]) =>
+      uprightPoint(warp!, x * square.scale + square.shiftX, y * square.scale + square.shiftY),
+    );
+    const cell = (tr[0] - tl[0]) / cells;
+    for (const [a, b] of [
+      [tl[0], bl[0]],
+      [tr[0], br[0]],
+      [tl[1], tr[1]],
+      [bl[1], br[1]],
+    ]) {
+      expect(Math.abs(a - b) / cell).toBeLessThan(0.1);
+    }
+  }, 120_000);
 
   it.each([
     ['52, turned 1 degree', 52, 26, 1],
