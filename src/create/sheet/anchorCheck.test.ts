@@ -39,7 +39,7 @@ describe('runAnchorCheck', () => {
   });
 
   it('decides the weaker of two clusters 6.0 apart again without the code', () => {
-    const clusters = [clusterAt(grey(47), 10, { M03: 10 }), clusterAt(grey(53), 10, { M03: 3, M15: 2 })];
+    const clusters = [clusterAt(grey(53), 10, { M03: 10 }), clusterAt(grey(47), 10, { M03: 3, M15: 2 })];
     expect(check(clusters)).toEqual(['M03 raw 10', 'M15 raw 2']);
   });
 
@@ -48,8 +48,21 @@ describe('runAnchorCheck', () => {
     const byShare = [clusterAt(grey(47), 1, { M03: 1 }), clusterAt(grey(53), 20, { M03: 19 })];
     expect(check(byShare)).toEqual(['M03 colorFallback 0', 'M03 raw 19']);
     // 5 of 5 (bound 0.57) against 8 of 40 (bound 0.10): fewer votes, but the anchor.
-    const byVotes = [clusterAt(grey(53), 40, { M03: 8 }), clusterAt(grey(47), 5, { M03: 5 })];
+    const byVotes = [clusterAt(grey(47), 40, { M03: 8 }), clusterAt(grey(53), 5, { M03: 5 })];
     expect(check(byVotes)).toEqual(['M03 colorFallback 0', 'M03 raw 5']);
+  });
+
+  it('lets a far member keep the code when its colour fits the code better than the anchor’s', () => {
+    // Dim light spreads one code's patches: the anchor, read in all 75 of its cells, lies 8.8
+    // from the code's palette colour, a patch read in 21 of 22 lies 3.2 from it and 11.5 from the
+    // anchor. The patch is no look-alike misread; it keeps D16.
+    const code = paletteLab('D16');
+    const anchor: Lab = [89.6, -2.8, -1.6];
+    const patch: Lab = [87.7, 5.0, -8.9];
+    expect(ciede2000(anchor, code)).toBeGreaterThan(ciede2000(patch, code));
+    expect(ciede2000(anchor, patch)).toBeGreaterThan(6);
+    const clusters = [clusterAt(anchor, 75, { D16: 75 }), clusterAt(patch, 22, { D16: 21, D23: 1 })];
+    expect(check(clusters)).toEqual(['D16 raw 75', 'D16 raw 21']);
   });
 
   it('takes no anchor whose code rests on one vote when another cluster reads it more often', () => {
@@ -100,24 +113,24 @@ describe('runAnchorCheck', () => {
 
   it('compares every member with the anchor, not with the others', () => {
     const clusters = [
-      clusterAt(grey(47), 10, { M03: 10 }),
+      clusterAt(grey(53), 10, { M03: 10 }),
       // 5.9 from the anchor: keeps M03.
-      clusterAt(grey(52.9), 10, { M03: 5 }),
+      clusterAt(grey(47.1), 10, { M03: 5 }),
       // 6.5 from the anchor, though only 0.6 from the cluster before: loses M03.
-      clusterAt(grey(53.5), 10, { M03: 4, M15: 3 }),
+      clusterAt(grey(46.5), 10, { M03: 4, M15: 3 }),
     ];
     expect(check(clusters)).toEqual(['M03 raw 10', 'M03 raw 5', 'M15 raw 3']);
   });
 
   it('runs further passes until a re-decided cluster clashes with no anchor', () => {
     const clusters = [
-      clusterAt(grey(47), 10, { M03: 10 }),
-      // Loses M03 in the first pass and takes M15, the code of the cluster at 62 ...
-      clusterAt(grey(53), 10, { M03: 3, M15: 2 }),
-      // ... which is 8.2 away, so the second pass takes M15 from it too.
-      clusterAt(grey(62), 10, { M15: 10 }),
+      clusterAt(grey(53), 10, { M03: 10 }),
+      // Loses M03 in the first pass and takes M15, the code of the cluster at M15's own colour ...
+      clusterAt(grey(47), 10, { M03: 3, M15: 2 }),
+      // ... which is 7.4 away, so the second pass takes M15 from it too.
+      clusterAt(paletteLab('M15'), 10, { M15: 10 }),
     ];
-    expect(ciede2000(grey(53), grey(62))).toBeGreaterThan(6);
+    expect(ciede2000(grey(47), paletteLab('M15'))).toBeGreaterThan(6);
     expect(check(clusters)).toEqual(['M03 raw 10', 'M03 colorFallback 0', 'M15 raw 10']);
   });
 

@@ -3,9 +3,13 @@
 // other cluster of that code whose colour is far from the anchor's is decided again without it,
 // however many of its own cells read the code: a look-alike (H read as M, say) is misread the same
 // way in every cell of a patch, so agreeing votes prove nothing. Uneven light, which makes one
-// code's patches differ, is taken out before clustering instead.
+// code's patches differ, is taken out before clustering; what dim light still leaves is met by
+// sparing a far cluster whose colour fits the code's own better than the anchor's does: the anchor
+// is then the one off its colour, while a look-alike's patch shows the look-alike's colour.
 import type { BeadColor } from '../../model/beadColor';
+import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
+import type { Lab } from '../../model/lab';
 import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 import { decideClusterColor } from '../photoPattern/decideClusterColor';
@@ -25,6 +29,10 @@ interface GroupMember {
 // more: the Wilson bound of one vote out of one cell (0.21) outranks a large patch whose small
 // print is read right in only one cell out of ten, and every such patch would lose its code.
 const MIN_ANCHOR_VOTES = 2;
+
+function labOf(color: BeadColor): Lab {
+  return BeadPalette.labCache[BeadPalette.indexOfCode(color.code)];
+}
 
 /** Strongest evidence first; ties keep creation order. */
 function byEvidence(x: GroupMember, y: GroupMember): number {
@@ -75,9 +83,13 @@ export function runAnchorCheck(
       if (group.length < 2) continue;
       const [anchor, ...others] = group.sort(byEvidence);
       const anchorMean = anchor.cluster.meanLab();
+      const codeLab = labOf(anchor.choice.primary);
+      const anchorFit = ciede2000(anchorMean, codeLab);
       for (const member of others) {
-        const d = ciede2000(member.cluster.meanLab(), anchorMean);
+        const memberMean = member.cluster.meanLab();
+        const d = ciede2000(memberMean, anchorMean);
         if (d < ANCHOR_DELTA_E) continue;
+        if (ciede2000(memberMean, codeLab) < anchorFit) continue;
         excluded[member.index].add(member.choice.primary.code);
         current[member.index] = decideClusterColor(
           member.cluster,
