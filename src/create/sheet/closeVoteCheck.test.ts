@@ -37,14 +37,14 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(lab, 50, reads))).toBe(expected);
   });
 
-  // The cluster shows H01; M01 leads with 20 readings of 55 or more, the rest name far colours.
-  const scattered = { M01: 20, B01: 15, D01: 15 };
+  // The cluster shows H01; M01 leads with 40 readings of 105 or more, the rest name far colours.
+  const scattered = { M01: 40, B01: 30, D01: 30 };
   it.each([
-    ['a leader without a majority gives way to a code read a fifth as often that fits', { H01: 5 }, 'H01 5'],
-    ['a code read less than a fifth as often does not compete', { H01: 3 }, 'M01 20'],
+    ['a leader without a majority gives way to a code read a tenth as often that fits', { H01: 5 }, 'H01 5'],
+    ['a code read less than a tenth as often does not compete', { H01: 3 }, 'M01 40'],
     ['of the codes that fit, the most read wins', { H01: 5, H02: 8 }, 'H02 8'],
   ])('%s', (_, fitting, expected) => {
-    expect(decided(clusterAt(H01, 100, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
+    expect(decided(clusterAt(H01, 120, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
   });
 
   it('holds a leader with a majority of the readings to the close-vote rule', () => {

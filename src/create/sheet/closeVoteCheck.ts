@@ -20,7 +20,7 @@ export const CLOSE_VOTE_MARGIN = 5;
 /** A leader named by less than this share of the cluster's readings has no majority, ... */
 export const MAJORITY_SHARE = 0.5;
 /** ... and every runner-up with this share of its votes (and two at least) competes. */
-export const MINORITY_RUNNER_UP_SHARE = 0.2;
+export const MINORITY_RUNNER_UP_SHARE = 0.1;
 const MIN_RUNNER_UP_VOTES = 2;
 /** ... and no farther than this from it: a colour a printed code is believed at. */
 const CLOSE_VOTE_MAX_DELTA_E = 18;
