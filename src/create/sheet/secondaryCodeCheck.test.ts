@@ -13,7 +13,8 @@ import {
   meanLabOfCellsWithCode,
   runSecondaryCodeCheck,
 } from './secondaryCodeCheck';
-import { cellAt, clusterAt, clusterOf, palette } from './testing/clusterFixtures';
+import { areConfusable } from './confusableGroups';
+import { cellAt, clusterAt, clusterOf, palette, paletteLab } from './testing/clusterFixtures';
 
 const codeToColor = buildCodeToColor();
 
@@ -94,6 +95,29 @@ describe('runSecondaryCodeCheck', () => {
     const checked = runSecondaryCodeCheck([own], [choice('A01')], codeToColor);
     expect(secondaryCodes(checked)).toEqual([[]]);
     expect(checked[0]).toEqual(choice('A01'));
+  });
+
+  describe('near-whites the confusable groups do not pair', () => {
+    /** A T01 cluster: 130 cells at T01's colour read T01, the others at `lab` read P01. */
+    function merged(p01Cells: number, lab: Lab): string[][] {
+      const cluster = clusterOf([
+        ...Array.from({ length: 130 }, () => cellAt(paletteLab('T01'), palette('T01'))),
+        ...Array.from({ length: p01Cells }, () => cellAt(lab, palette('P01'))),
+      ]);
+      return secondaryCodes(runSecondaryCodeCheck([cluster], [choice('T01')], codeToColor));
+    }
+
+    it('are not in one group', () => {
+      expect(areConfusable('T01', 'P01')).toBe(false);
+    });
+
+    it.each([
+      ['a merged patch of P01 keeps its code', 82, 'P01', ['P01']],
+      ['two cells are too few', 2, 'P01', []],
+      ['cells at T01’s own colour that read P01 take T01', 82, 'T01', []],
+    ])('%s', (_, count, shown, expected) => {
+      expect(merged(count, paletteLab(shown))).toEqual([expected]);
+    });
   });
 
   it('looks only at what the cells read raw', () => {

@@ -1,8 +1,12 @@
 // A cluster holds cells of nearly equal measured colour, but on a sheet two printed colours can be
 // too close to tell apart by colour alone. Where some of a cluster's cells clearly read another code
 // that is easily confused with the cluster's own, those cells keep what they read, unless another
-// cluster already stands for that code and those cells look nothing like it.
+// cluster already stands for that code and those cells look nothing like it. The groups of easily
+// confused codes leave out some near-whites (T01 and P01, say) whose patches merge into one
+// cluster, each patch's cells reading their own code: a code that enough of the cells read and
+// whose colour fits them as well as the cluster's own is taken as easily confused there too.
 import type { BeadColor } from '../../model/beadColor';
+import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
@@ -61,13 +65,40 @@ export function acceptSecondaryCode(
   return others.some((other) => ciede2000(mean, other.meanLab()) < SECONDARY_DELTA_E);
 }
 
-/** Codes other than the primary that the cluster's cells read and that are confusable with it. */
+// A code outside the confusable groups is a candidate when at least this many of the cluster's
+// cells, and this share of them, read it, and its palette colour fits those cells at least as well
+// as the primary's.
+const SAME_COLOUR_MIN_CELLS = 3;
+const SAME_COLOUR_MIN_SHARE = 0.05;
+
+function labOfCode(code: string): Lab | null {
+  const i = BeadPalette.indexOfCode(code);
+  return i < 0 ? null : BeadPalette.labCache[i];
+}
+
+/**
+ * Codes other than the primary that the cluster's cells read and that are confusable with it, in
+ * the order cells first read them; then those that fit the reading cells' colour as well as the
+ * primary, in the same order.
+ */
 function secondaryCandidates(cluster: ColorCluster, primaryCode: string): string[] {
   const candidates: string[] = [];
+  const counts = new Map<string, number>();
   for (const cell of cluster.cells) {
     const code = cell.rawOcrColor?.code;
-    if (code === undefined || code === primaryCode || candidates.includes(code)) continue;
+    if (code === undefined || code === primaryCode) continue;
+    counts.set(code, (counts.get(code) ?? 0) + 1);
+    if (candidates.includes(code)) continue;
     if (areConfusable(primaryCode, code)) candidates.push(code);
+  }
+  const primaryLab = labOfCode(primaryCode);
+  for (const [code, count] of counts) {
+    if (candidates.includes(code) || primaryLab === null) continue;
+    if (count < SAME_COLOUR_MIN_CELLS || count < SAME_COLOUR_MIN_SHARE * cluster.cells.length) continue;
+    const lab = labOfCode(code);
+    const mean = meanLabOfCellsWithCode(cluster, code);
+    if (lab === null || mean === null) continue;
+    if (ciede2000(mean, lab) <= ciede2000(mean, primaryLab)) candidates.push(code);
   }
   return candidates;
 }
