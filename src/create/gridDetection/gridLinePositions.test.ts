@@ -62,13 +62,14 @@ describe('findGridLinePositions', () => {
     expect(lines).toEqual(Array.from({ length: 20 }, (_, j) => j * 50));
   });
 
-  it('keeps a thick outer line under the raised threshold when its run’s centre is faint', () => {
+  it('puts a thick outer line at its core, which keeps it under the raised threshold', () => {
     // A 208 grid at 16 pixels a cell is dense enough for the raised threshold; its outer line
-    // (rows 11-12) runs on into a row of dark cells (13-15), so the run's centre, 13, is faint.
+    // (rows 11-12) runs on into a row of dark cells (13-15): the run's centre, 13, is faint and a
+    // pixel off the line.
     const shares: Record<number, number> = { 11: 0.99, 12: 0.99, 13: 0.35, 14: 0.31, 15: 0.29 };
     for (let i = 27; i < 3300; i += 16) shares[i] = shares[i + 1] = 0.58;
     const lines = findGridLinePositions(profile(3352, shares), 3352, ACROSS, preset0);
-    expect(lines.slice(0, 3)).toEqual([13, 28, 44]);
+    expect(lines.slice(0, 3)).toEqual([12, 28, 44]);
   });
 
   it.each([

@@ -34,11 +34,8 @@ export function findGridLinePositions(
   let spacing = estimateLineSpacing(lines);
   if (spacing < n * params.minSpacingRatio) {
     // Lines this dense are texture rather than a grid: only the clearly stronger ones count.
-    // A line's strength is its run's peak: the centre of a thick line's run can sit on its
-    // fainter side (the line with a row of dark cells beside it) and would lose a printed line.
-    const base = threshold;
     threshold *= 1.5;
-    lines = lines.filter((line) => runPeak(share, line, base) > threshold);
+    lines = lines.filter((line) => share[line] > threshold);
     if (lines.length < 2) return [];
     spacing = estimateLineSpacing(lines);
   }
@@ -63,15 +60,26 @@ function referenceLevel(share: Float64Array, n: number, topFraction: number): nu
   return sum / count;
 }
 
-/** The largest entry of the run of entries above the threshold that holds position `at`. */
-function runPeak(share: Float64Array, at: number, threshold: number): number {
-  let peak = share[at];
-  for (let i = at - 1; i >= 0 && share[i] > threshold; i--) peak = Math.max(peak, share[i]);
-  for (let i = at + 1; i < share.length && share[i] > threshold; i++) peak = Math.max(peak, share[i]);
-  return peak;
+// A line lies where its run is strongest: entries within this share of the run's peak.
+const CORE_SHARE = 0.9;
+
+/**
+ * The rounded centre of the core of the run [start, end): the entries round its peak that reach
+ * 90 % of it. A printed line blurs into the cells beside it, more on the side of a dark cell, so
+ * the whole run's centre can sit a pixel or two off the line; a flat run keeps its centre.
+ */
+function runCore(share: Float64Array, start: number, end: number): number {
+  let peak = start;
+  for (let j = start + 1; j < end; j++) if (share[j] > share[peak]) peak = j;
+  const core = share[peak] * CORE_SHARE;
+  let first = peak;
+  let last = peak;
+  while (first > start && share[first - 1] >= core) first--;
+  while (last < end - 1 && share[last + 1] >= core) last++;
+  return roundHalfAwayFromZero((first + last) / 2);
 }
 
-/** One line per run of consecutive entries above the threshold, at the run's rounded centre. */
+/** One line per run of consecutive entries above the threshold, at its core's rounded centre. */
 function runCentres(share: Float64Array, threshold: number): number[] {
   const lines: number[] = [];
   let start = -1;
@@ -79,7 +87,7 @@ function runCentres(share: Float64Array, threshold: number): number[] {
     const above = i < share.length && share[i] > threshold;
     if (above && start < 0) start = i;
     if (!above && start >= 0) {
-      lines.push(roundHalfAwayFromZero((start + i - 1) / 2));
+      lines.push(runCore(share, start, i));
       start = -1;
     }
   }
