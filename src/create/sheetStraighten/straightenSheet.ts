@@ -61,9 +61,16 @@ function stripSlopes(
     const estimate = lineSlope(pick(along), pick(across), weight, pivot, extent);
     if (estimate.clear) strips.push(estimate);
   }
-  if (strips.length < 2) return null;
-  // Least squares of slope against position across the lines.
+  return slopeLineThrough(strips, step);
+}
+
+/**
+ * The least-squares line of slope against position across the lines through the strips' slopes,
+ * in image pixels; null for fewer than two strips, or strips that disagree with one lean.
+ */
+function slopeLineThrough(strips: readonly SlopeEstimate[], step: number): SlopeLine | null {
   const n = strips.length;
+  if (n < 2) return null;
   const meanAt = strips.reduce((a, e) => a + e.at, 0) / n;
   const meanSlope = strips.reduce((a, e) => a + e.slope, 0) / n;
   let sxx = 0;
@@ -73,16 +80,17 @@ function stripSlopes(
     sxy += (e.at - meanAt) * (e.slope - meanSlope);
   }
   const fan = sxx === 0 ? 0 : sxy / sxx;
+  const slopeAt = (at: number) => meanSlope + fan * (at - meanAt);
   const first = strips[0].at;
   const last = strips[n - 1].at;
-  if (strips.some((e) => Math.abs(meanSlope + fan * (e.at - meanAt) - e.slope) > MAX_FAN / 2)) return null;
-  if (Math.abs(fan * (last - first)) > MAX_FAN) return null;
+  if (strips.some((e) => Math.abs(slopeAt(e.at) - e.slope) > MAX_FAN / 2)) return null;
+  if (Math.abs(slopeAt(last) - slopeAt(first)) > MAX_FAN) return null;
   // Back to image pixels: slopes keep their value, positions scale by the step.
   return {
     at0: (first + 0.5) * step,
-    slope0: meanSlope + fan * (first - meanAt),
+    slope0: slopeAt(first),
     at1: (last + 0.5) * step,
-    slope1: meanSlope + fan * (last - meanAt),
+    slope1: slopeAt(last),
   };
 }
 
