@@ -57,6 +57,12 @@ export const BeadPalette = {
     return nearWhiteIndex;
   },
 
+  /** CIELAB of the first entry with exactly this code, or undefined. */
+  labOfCode(code: string): Lab | undefined {
+    const index = INDEX_BY_CODE.get(code);
+    return index === undefined ? undefined : BeadPalette.labCache[index];
+  },
+
   /** CIELAB of every position, from the entry's byte channels (the empty entry: black). */
   get labCache(): readonly Lab[] {
     labCache ??= Object.freeze(ALL_COLORS.map((c) => rgbToLab(c.red255, c.green255, c.blue255)));

@@ -9,7 +9,6 @@
 import type { BeadColor } from '../../model/beadColor';
 import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
-import type { Lab } from '../../model/lab';
 import { CLUSTER_BEAD_SOURCE_PRIORITY, type ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 import { decideClusterColor } from '../photoPattern/decideClusterColor';
@@ -29,10 +28,6 @@ interface GroupMember {
 // more: the Wilson bound of one vote out of one cell (0.21) outranks a large patch whose small
 // print is read right in only one cell out of ten, and every such patch would lose its code.
 const MIN_ANCHOR_VOTES = 2;
-
-function labOf(color: BeadColor): Lab {
-  return BeadPalette.labCache[BeadPalette.indexOfCode(color.code)];
-}
 
 /** Strongest evidence first; ties keep creation order. */
 function byEvidence(x: GroupMember, y: GroupMember): number {
@@ -83,13 +78,13 @@ export function runAnchorCheck(
       if (group.length < 2) continue;
       const [anchor, ...others] = group.sort(byEvidence);
       const anchorMean = anchor.cluster.meanLab();
-      const codeLab = labOf(anchor.choice.primary);
-      const anchorFit = ciede2000(anchorMean, codeLab);
+      const codeLab = BeadPalette.labOfCode(anchor.choice.primary.code);
+      const anchorFit = codeLab ? ciede2000(anchorMean, codeLab) : 0;
       for (const member of others) {
         const memberMean = member.cluster.meanLab();
         const d = ciede2000(memberMean, anchorMean);
         if (d < ANCHOR_DELTA_E) continue;
-        if (ciede2000(memberMean, codeLab) < anchorFit) continue;
+        if (codeLab && ciede2000(memberMean, codeLab) < anchorFit) continue;
         excluded[member.index].add(member.choice.primary.code);
         current[member.index] = decideClusterColor(
           member.cluster,

@@ -25,8 +25,9 @@ const MIN_RUNNER_UP_VOTES = 2;
 /** ... and no farther than this from it: a colour a printed code is believed at. */
 const CLOSE_VOTE_MAX_DELTA_E = 18;
 
-function labOf(color: BeadColor): Lab {
-  return BeadPalette.labCache[BeadPalette.indexOfCode(color.code)];
+function distanceToCode(mean: Lab, color: BeadColor): number {
+  const lab = BeadPalette.labOfCode(color.code);
+  return lab ? ciede2000(mean, lab) : Number.POSITIVE_INFINITY;
 }
 
 function rawVotes(cluster: ColorCluster): Map<string, { color: BeadColor; count: number }> {
@@ -52,7 +53,7 @@ export function runCloseVoteCheck(
     const leader = votes.get(choice.primary.code);
     if (!leader) return choice;
     const mean = clusters[i].meanLab();
-    const leaderDistance = ciede2000(mean, labOf(leader.color));
+    const leaderDistance = distanceToCode(mean, leader.color);
     let best: { color: BeadColor; count: number; d: number } | null = null;
     let reading = 0;
     for (const vote of votes.values()) reading += vote.count;
@@ -62,7 +63,7 @@ export function runCloseVoteCheck(
         : Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
     for (const [code, vote] of votes) {
       if (code === choice.primary.code || vote.count < minimum) continue;
-      const d = ciede2000(mean, labOf(vote.color));
+      const d = distanceToCode(mean, vote.color);
       if (d > CLOSE_VOTE_MAX_DELTA_E || d > leaderDistance - CLOSE_VOTE_MARGIN) continue;
       if (best === null || vote.count > best.count || (vote.count === best.count && d < best.d)) {
         best = { ...vote, d };

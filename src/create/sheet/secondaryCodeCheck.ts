@@ -71,11 +71,6 @@ export function acceptSecondaryCode(
 const SAME_COLOUR_MIN_CELLS = 3;
 const SAME_COLOUR_MIN_SHARE = 0.05;
 
-function labOfCode(code: string): Lab | null {
-  const i = BeadPalette.indexOfCode(code);
-  return i < 0 ? null : BeadPalette.labCache[i];
-}
-
 /**
  * Codes other than the primary that the cluster's cells read and that are confusable with it, in
  * the order cells first read them; then those that fit the reading cells' colour as well as the
@@ -91,13 +86,13 @@ function secondaryCandidates(cluster: ColorCluster, primaryCode: string): string
     if (candidates.includes(code)) continue;
     if (areConfusable(primaryCode, code)) candidates.push(code);
   }
-  const primaryLab = labOfCode(primaryCode);
+  const primaryLab = BeadPalette.labOfCode(primaryCode);
   for (const [code, count] of counts) {
-    if (candidates.includes(code) || primaryLab === null) continue;
+    if (candidates.includes(code) || primaryLab === undefined) continue;
     if (count < SAME_COLOUR_MIN_CELLS || count < SAME_COLOUR_MIN_SHARE * cluster.cells.length) continue;
-    const lab = labOfCode(code);
+    const lab = BeadPalette.labOfCode(code);
     const mean = meanLabOfCellsWithCode(cluster, code);
-    if (lab === null || mean === null) continue;
+    if (lab === undefined || mean === null) continue;
     if (ciede2000(mean, lab) <= ciede2000(mean, primaryLab)) candidates.push(code);
   }
   return candidates;
