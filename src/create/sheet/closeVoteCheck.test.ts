@@ -41,10 +41,27 @@ describe('runCloseVoteCheck', () => {
   const scattered = { M01: 40, B01: 30, D01: 30 };
   it.each([
     ['a leader without a majority gives way to a code read a tenth as often that fits', { H01: 5 }, 'H01 5'],
-    ['a code read less than a tenth as often does not compete', { H01: 3 }, 'M01 40'],
+    ['a code read less than a tenth as often does not compete: the colour decides', { H01: 3 }, 'H01 0'],
     ['of the codes that fit, the most read wins', { H01: 5, H02: 8 }, 'H02 8'],
   ])('%s', (_, fitting, expected) => {
     expect(decided(clusterAt(H01, 120, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
+  });
+
+  it('keeps a leader without a majority whose colour fits the cluster', () => {
+    expect(decided(clusterAt(M01, 120, scattered))).toBe('M01 > M01 40');
+  });
+
+  it('gives a cluster whose scattered readings all lie far from its colour the nearest palette colour', () => {
+    // No reading names the printed code; the leader is far from what the cells show.
+    const cluster = clusterAt(H01, 120, scattered);
+    const first = decideClusterColor(cluster, codeToColor, new Set()).choice;
+    const [checked] = runCloseVoteCheck([cluster], [first]);
+    expect([first.primary.code, checked.primary.code, checked.source, checked.votes]).toEqual([
+      'M01',
+      'H01',
+      'colorFallback',
+      0,
+    ]);
   });
 
   it('holds a leader with a majority of the readings to the close-vote rule', () => {

@@ -5,8 +5,11 @@
 // a code that only a minority of the readings name: in print a few pixels high a patch's readings
 // scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
 // Then every code read often enough competes, and of those that fit the colour clearly better than
-// the leader the most read wins.
+// the leader the most read wins. When none does, the printed code was read too rarely to name, and
+// the palette colour nearest the cluster's, if it fits clearly better than the leader, stands for
+// it, as it does for a cluster without text: scattered misreadings do not make a far colour right.
 import type { BeadColor } from '../../model/beadColor';
+import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
 import { BeadPalette } from '../../model/beadPalette';
 import type { Lab } from '../../model/lab';
@@ -42,6 +45,18 @@ function rawVotes(cluster: ColorCluster): Map<string, { color: BeadColor; count:
   return votes;
 }
 
+/** The palette colour nearest the mean in CIEDE2000, the distance the checks weigh codes by. */
+function nearestPaletteColor(mean: Lab): { color: BeadColor; d: number } | null {
+  const colors = BeadPalette.allColors;
+  let best: { color: BeadColor; d: number } | null = null;
+  for (let index = 0; index < colors.length; index++) {
+    if (isNoBeadId(colors[index].code)) continue;
+    const d = ciede2000(mean, BeadPalette.labCache[index]);
+    if (best === null || d < best.d) best = { color: colors[index], d };
+  }
+  return best;
+}
+
 /** The choices with close or minority raw votes decided by colour, one per cluster in cluster order. */
 export function runCloseVoteCheck(
   clusters: readonly ColorCluster[],
@@ -57,10 +72,10 @@ export function runCloseVoteCheck(
     let best: { color: BeadColor; count: number; d: number } | null = null;
     let reading = 0;
     for (const vote of votes.values()) reading += vote.count;
-    const minimum =
-      leader.count >= MAJORITY_SHARE * reading
-        ? CLOSE_VOTE_SHARE * leader.count
-        : Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
+    const majority = leader.count >= MAJORITY_SHARE * reading;
+    const minimum = majority
+      ? CLOSE_VOTE_SHARE * leader.count
+      : Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
     for (const [code, vote] of votes) {
       if (code === choice.primary.code || vote.count < minimum) continue;
       const d = distanceToCode(mean, vote.color);
@@ -69,6 +84,13 @@ export function runCloseVoteCheck(
         best = { ...vote, d };
       }
     }
-    return best === null ? choice : { ...choice, primary: best.color, votes: best.count };
+    if (best !== null) return { ...choice, primary: best.color, votes: best.count };
+    if (!majority) {
+      const nearest = nearestPaletteColor(mean);
+      if (nearest !== null && nearest.d <= leaderDistance - CLOSE_VOTE_MARGIN) {
+        return { ...choice, primary: nearest.color, source: 'colorFallback', votes: 0 };
+      }
+    }
+    return choice;
   });
 }
