@@ -120,6 +120,39 @@ describe('runSecondaryCodeCheck', () => {
     });
   });
 
+  it('gives a mixed cluster’s misread cells the one code of the cluster their reading is a glyph from', () => {
+    // H17 and H10 patches merged (their colours lie 1.1 apart); H13 is a glyph from both.
+    const reads = ['H17', 'H17', 'H17', 'H17', 'H10', 'H10', 'H10', 'R10', 'R17', 'H13', 'R10'];
+    const cluster = clusterOf(reads.map((code) => cellAt(paletteLab('H10'), palette(code))));
+    const [checked] = runSecondaryCodeCheck([cluster], [choice('H17')], codeToColor);
+    expect(cluster.cells.map((cell) => cellColorFromChoice(checked, cell).code)).toEqual([
+      'H17',
+      'H17',
+      'H17',
+      'H17',
+      'H10',
+      'H10',
+      'H10',
+      'H10',
+      'H17',
+      'H17',
+      'H10',
+    ]);
+  });
+
+  it('leaves misreadings as the primary where most readings name other codes', () => {
+    const reads = ['H17', 'H10', 'H10', 'H10', 'R10', 'R10', 'R10', 'B01', 'B01', 'B01', 'B01', 'B01'];
+    const cluster = clusterOf(reads.map((code) => cellAt(paletteLab('H10'), palette(code))));
+    const [checked] = runSecondaryCodeCheck([cluster], [choice('H17')], codeToColor);
+    expect([...checked.secondaryColors.keys()]).toEqual(['H10']);
+  });
+
+  it('leaves a misreading as the primary where the cluster has no secondary code', () => {
+    const cluster = clusterOf(['H17', 'H17', 'R10'].map((code) => cellAt(paletteLab('H17'), palette(code))));
+    const [checked] = runSecondaryCodeCheck([cluster], [choice('H17')], codeToColor);
+    expect(checked.secondaryColors.size).toBe(0);
+  });
+
   it('looks only at what the cells read raw', () => {
     const own = clusterOf([cellAt(grey(50), null, palette('A02')), cellAt(grey(50), palette('A01'))]);
     expect(secondaryCodes(runSecondaryCodeCheck([own], [choice('A01')], codeToColor))).toEqual([[]]);

@@ -5,6 +5,10 @@
 // confused codes leave out some near-whites (T01 and P01, say) whose patches merge into one
 // cluster, each patch's cells reading their own code: a code that enough of the cells read and
 // whose colour fits them as well as the cluster's own is taken as easily confused there too.
+// In such a mixed cluster a cell that reads none of its codes but a code one glyph away from just one
+// of them (R10 where H17 and H10 patches merged) misread that one: it keeps that code. Only where
+// the cluster's own codes are what most of its readings name: in print too small to read, a
+// reading one glyph from a code is chance.
 import type { BeadColor } from '../../model/beadColor';
 import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
@@ -98,6 +102,48 @@ function secondaryCandidates(cluster: ColorCluster, primaryCode: string): string
   return candidates;
 }
 
+/** The share of a cluster's readings its own codes must have for its misreadings to be mapped. */
+const LEGIBLE_SHARE = 0.5;
+
+/** Codes of one length that differ in exactly one glyph. */
+function oneGlyphApart(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let differences = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differences++;
+  return differences === 1;
+}
+
+/**
+ * The secondary colours with, for every other code the cluster's cells read, the secondary code
+ * it lies one glyph from when it lies one glyph from no other of the cluster's codes, where most
+ * readings name the cluster's own codes.
+ */
+function withMisreadSecondaries(
+  cluster: ColorCluster,
+  primaryCode: string,
+  secondaryColors: Map<string, BeadColor>,
+): Map<string, BeadColor> {
+  if (secondaryColors.size === 0) return secondaryColors;
+  const own = [primaryCode, ...secondaryColors.keys()];
+  let reading = 0;
+  let ownReading = 0;
+  for (const cell of cluster.cells) {
+    const code = cell.rawOcrColor?.code;
+    if (code === undefined) continue;
+    reading++;
+    if (own.includes(code)) ownReading++;
+  }
+  if (ownReading < LEGIBLE_SHARE * reading) return secondaryColors;
+  const out = new Map(secondaryColors);
+  for (const cell of cluster.cells) {
+    const code = cell.rawOcrColor?.code;
+    if (code === undefined || out.has(code) || code === primaryCode) continue;
+    const near = own.filter((c) => oneGlyphApart(code, c));
+    if (near.length === 1 && near[0] !== primaryCode) out.set(code, secondaryColors.get(near[0])!);
+  }
+  return out;
+}
+
 /** The choices with their accepted secondary codes, one per cluster in cluster order. */
 export function runSecondaryCodeCheck(
   clusters: readonly ColorCluster[],
@@ -107,11 +153,12 @@ export function runSecondaryCodeCheck(
   const byCode = clustersByPrimaryCode(clusters, choices);
   return clusters.map((cluster, i) => {
     const choice = choices[i];
-    const secondaryColors = new Map(choice.secondaryColors);
+    let secondaryColors = new Map(choice.secondaryColors);
     for (const code of secondaryCandidates(cluster, choice.primary.code)) {
       const color = codeToColor.get(code);
       if (color && acceptSecondaryCode(cluster, code, byCode)) secondaryColors.set(code, color);
     }
+    secondaryColors = withMisreadSecondaries(cluster, choice.primary.code, secondaryColors);
     return secondaryColors.size === choice.secondaryColors.size ? choice : { ...choice, secondaryColors };
   });
 }
