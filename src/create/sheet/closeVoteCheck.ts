@@ -5,9 +5,10 @@
 // a code that only a minority of the readings name: in print a few pixels high a patch's readings
 // scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
 // Then every code read often enough competes, and of those that fit the colour clearly better than
-// the leader the most read wins. When none does, the printed code was read too rarely to name, and
-// the palette colour nearest the cluster's, if it fits clearly better than the leader, stands for
-// it, as it does for a cluster without text: scattered misreadings do not make a far colour right.
+// the leader the most read wins. Then the palette colour nearest the cluster's, if it fits clearly
+// better than the code so chosen, takes the cluster, as it does a cluster without text: the printed
+// code is often read too rarely to be named at all, and scattered misreadings do not make a far
+// colour right.
 import type { BeadColor } from '../../model/beadColor';
 import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
@@ -84,13 +85,13 @@ export function runCloseVoteCheck(
         best = { ...vote, d };
       }
     }
-    if (best !== null) return { ...choice, primary: best.color, votes: best.count };
-    if (!majority) {
-      const nearest = nearestPaletteColor(mean);
-      if (nearest !== null && nearest.d <= leaderDistance - CLOSE_VOTE_MARGIN) {
-        return { ...choice, primary: nearest.color, source: 'colorFallback', votes: 0 };
-      }
-    }
-    return choice;
+    const checked = best === null ? choice : { ...choice, primary: best.color, votes: best.count };
+    if (majority) return checked;
+    const nearest = nearestPaletteColor(mean);
+    if (nearest === null || nearest.d > (best?.d ?? leaderDistance) - CLOSE_VOTE_MARGIN) return checked;
+    const count = votes.get(nearest.color.code)?.count ?? 0;
+    return count > 0
+      ? { ...choice, primary: nearest.color, votes: count }
+      : { ...choice, primary: nearest.color, source: 'colorFallback', votes: 0 };
   });
 }
