@@ -66,6 +66,14 @@ describe('runCloseVoteCheck', () => {
     ]);
   });
 
+  it('picks among palette colours too near to tell apart the one the readings spell most of', () => {
+    // H17 lies 1.1 from H10; readings of R17 share two glyphs with H17 and one with H10.
+    const H10 = paletteLab('H10');
+    expect(ciede2000(H10, paletteLab('H17'))).toBeLessThan(2);
+    expect(decided(clusterAt(H10, 120, scattered))).toBe('M01 > H10 0');
+    expect(decided(clusterAt(H10, 120, { ...scattered, R17: 3 }))).toBe('M01 > H17 0');
+  });
+
   it('holds a leader with a majority of the readings to the close-vote rule', () => {
     // H01 read a quarter as often as M01, which 20 of 25 readings name: no close vote.
     expect(decided(clusterAt(H01, 100, { M01: 20, H01: 5 }))).toBe('M01 > M01 20');

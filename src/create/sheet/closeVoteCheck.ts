@@ -8,7 +8,8 @@
 // the leader the most read wins. Then the palette colour nearest the cluster's, if it fits clearly
 // better than the code so chosen, takes the cluster, as it does a cluster without text: the printed
 // code is often read too rarely to be named at all, and scattered misreadings do not make a far
-// colour right.
+// colour right. They still spell part of it (R18, R19, R14 for R10), so among palette colours about
+// as near as the nearest the one whose code the readings spell most of is taken.
 import type { BeadColor } from '../../model/beadColor';
 import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
@@ -28,6 +29,8 @@ export const MINORITY_RUNNER_UP_SHARE = 0.1;
 const MIN_RUNNER_UP_VOTES = 2;
 /** ... and no farther than this from it: a colour a printed code is believed at. */
 const CLOSE_VOTE_MAX_DELTA_E = 18;
+/** Palette colours this much farther than the nearest are as near for the colour alone to tell. */
+const SPELLING_WINDOW = 2;
 
 function distanceToCode(mean: Lab, color: BeadColor): number {
   const lab = BeadPalette.labOfCode(color.code);
@@ -56,6 +59,38 @@ function nearestPaletteColor(mean: Lab): { color: BeadColor; d: number } | null 
     if (best === null || d < best.d) best = { color: colors[index], d };
   }
   return best;
+}
+
+/** Glyphs two codes share in the same places. */
+function sharedGlyphs(a: string, b: string): number {
+  let n = 0;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] === b[i]) n++;
+  return n;
+}
+
+/**
+ * Of the palette colours within limit of the mean, the one whose code the readings spell most of,
+ * glyph by glyph in place (a reading of R18 spells two glyphs of R10 and one of P08); the nearest
+ * of equals. Null when none lies within.
+ */
+function bestSpelledNear(
+  mean: Lab,
+  limit: number,
+  votes: ReadonlyMap<string, { color: BeadColor; count: number }>,
+): BeadColor | null {
+  const colors = BeadPalette.allColors;
+  let best: { color: BeadColor; shared: number; d: number } | null = null;
+  for (let index = 0; index < colors.length; index++) {
+    const color = colors[index];
+    if (isNoBeadId(color.code)) continue;
+    const d = ciede2000(mean, BeadPalette.labCache[index]);
+    if (d > limit) continue;
+    let shared = 0;
+    for (const [code, vote] of votes) shared += vote.count * sharedGlyphs(code, color.code);
+    if (best === null || shared > best.shared || (shared === best.shared && d < best.d))
+      best = { color, shared, d };
+  }
+  return best?.color ?? null;
 }
 
 /** The choices with close or minority raw votes decided by colour, one per cluster in cluster order. */
@@ -89,9 +124,10 @@ export function runCloseVoteCheck(
     if (majority) return checked;
     const nearest = nearestPaletteColor(mean);
     if (nearest === null || nearest.d > (best?.d ?? leaderDistance) - CLOSE_VOTE_MARGIN) return checked;
-    const count = votes.get(nearest.color.code)?.count ?? 0;
+    const spelled = bestSpelledNear(mean, nearest.d + SPELLING_WINDOW, votes) ?? nearest.color;
+    const count = votes.get(spelled.code)?.count ?? 0;
     return count > 0
-      ? { ...choice, primary: nearest.color, votes: count }
-      : { ...choice, primary: nearest.color, source: 'colorFallback', votes: 0 };
+      ? { ...choice, primary: spelled, votes: count }
+      : { ...choice, primary: spelled, source: 'colorFallback', votes: 0 };
   });
 }
