@@ -29,7 +29,7 @@ export const MINORITY_RUNNER_UP_SHARE = 0.1;
 const MIN_RUNNER_UP_VOTES = 2;
 /** ... and no farther than this from it: a colour a printed code is believed at. */
 const CLOSE_VOTE_MAX_DELTA_E = 18;
-/** Palette colours this much farther than the nearest are as near for the colour alone to tell. */
+/** Palette colours at most this much farther than the nearest are too near it for colour to tell apart. */
 const SPELLING_WINDOW = 2;
 
 function distanceToCode(mean: Lab, color: BeadColor): number {
