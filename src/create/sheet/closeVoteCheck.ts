@@ -49,16 +49,15 @@ function rawVotes(cluster: ColorCluster): Map<string, { color: BeadColor; count:
   return votes;
 }
 
-/** The palette colour nearest the mean in CIEDE2000, the distance the checks weigh codes by. */
-function nearestPaletteColor(mean: Lab): { color: BeadColor; d: number } | null {
+/** CIEDE2000 from the mean to every palette position, the distance the checks weigh codes by; the
+ * empty entry is infinitely far. */
+function paletteDistances(mean: Lab): Float64Array {
   const colors = BeadPalette.allColors;
-  let best: { color: BeadColor; d: number } | null = null;
-  for (let index = 0; index < colors.length; index++) {
-    if (isNoBeadId(colors[index].code)) continue;
-    const d = ciede2000(mean, BeadPalette.labCache[index]);
-    if (best === null || d < best.d) best = { color: colors[index], d };
+  const out = new Float64Array(colors.length);
+  for (let i = 0; i < colors.length; i++) {
+    out[i] = isNoBeadId(colors[i].code) ? Number.POSITIVE_INFINITY : ciede2000(mean, BeadPalette.labCache[i]);
   }
-  return best;
+  return out;
 }
 
 /** Glyphs two codes share in the same places. */
@@ -69,28 +68,28 @@ function sharedGlyphs(a: string, b: string): number {
 }
 
 /**
- * Of the palette colours within limit of the mean, the one whose code the readings spell most of,
- * glyph by glyph in place (a reading of R18 spells two glyphs of R10 and one of P08); the nearest
- * of equals. Null when none lies within.
+ * Of the palette colours within limit of the mean (one at least), the one whose code the readings
+ * spell most of, glyph by glyph in place (a reading of R18 spells two glyphs of R10 and one of
+ * P08); the nearest of equals.
  */
-function bestSpelledNear(
-  mean: Lab,
+function bestSpelled(
+  distances: Float64Array,
   limit: number,
   votes: ReadonlyMap<string, { color: BeadColor; count: number }>,
-): BeadColor | null {
+): BeadColor {
   const colors = BeadPalette.allColors;
-  let best: { color: BeadColor; shared: number; d: number } | null = null;
+  let best = -1;
+  let bestShared = 0;
   for (let index = 0; index < colors.length; index++) {
-    const color = colors[index];
-    if (isNoBeadId(color.code)) continue;
-    const d = ciede2000(mean, BeadPalette.labCache[index]);
-    if (d > limit) continue;
+    if (!(distances[index] <= limit)) continue;
     let shared = 0;
-    for (const [code, vote] of votes) shared += vote.count * sharedGlyphs(code, color.code);
-    if (best === null || shared > best.shared || (shared === best.shared && d < best.d))
-      best = { color, shared, d };
+    for (const [code, vote] of votes) shared += vote.count * sharedGlyphs(code, colors[index].code);
+    if (best < 0 || shared > bestShared || (shared === bestShared && distances[index] < distances[best])) {
+      best = index;
+      bestShared = shared;
+    }
   }
-  return best?.color ?? null;
+  return colors[best];
 }
 
 /** The choices with close or minority raw votes decided by colour, one per cluster in cluster order. */
@@ -122,9 +121,10 @@ export function runCloseVoteCheck(
     }
     const checked = best === null ? choice : { ...choice, primary: best.color, votes: best.count };
     if (majority) return checked;
-    const nearest = nearestPaletteColor(mean);
-    if (nearest === null || nearest.d > (best?.d ?? leaderDistance) - CLOSE_VOTE_MARGIN) return checked;
-    const spelled = bestSpelledNear(mean, nearest.d + SPELLING_WINDOW, votes) ?? nearest.color;
+    const distances = paletteDistances(mean);
+    const nearest = Math.min(...distances);
+    if (nearest > (best?.d ?? leaderDistance) - CLOSE_VOTE_MARGIN) return checked;
+    const spelled = bestSpelled(distances, nearest + SPELLING_WINDOW, votes);
     const count = votes.get(spelled.code)?.count ?? 0;
     return count > 0
       ? { ...choice, primary: spelled, votes: count }
