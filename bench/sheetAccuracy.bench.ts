@@ -5,7 +5,8 @@
 // right, empty cells left empty, the size detection found, and the time of detection and of the
 // project run. Node, one thread, files in memory, the tile recogniser run in place rather than in
 // workers. SHEET_CONDITIONS=<text> keeps only the conditions whose name holds the text;
-// SHEET_CONDITIONS=committed only the committed sheets.
+// SHEET_CONDITIONS=committed only the committed sheets. SHEET_DRAW=<n> draws every condition
+// afresh (other codes, light, noise and font than the usual draw), for sheets nothing was tuned on.
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import {
@@ -16,6 +17,7 @@ import {
 } from '../src/create/ocr/testing/photographedSheet';
 import { runPhotographedSheet } from '../src/create/sheet/testing/photographedSheetRoad';
 import { SHEET_CONDITIONS } from '../src/create/ocr/testing/sheetConditions';
+import { HELD_OUT_FONTS } from '../src/create/ocr/testing/tileFonts';
 
 const FIXTURES = new URL('../src/create/ocr/testdata/photographed/', import.meta.url);
 const SHEETS = ['photo-52-a', 'photo-52-b', 'photo-104'];
@@ -43,6 +45,7 @@ async function report(name: string, photo: Uint8Array, truth: PhotographedSheetT
 }
 
 const only = process.env.SHEET_CONDITIONS ?? '';
+const draw = Number.parseInt(process.env.SHEET_DRAW ?? '0', 10) || 0;
 console.log(
   '| sheet | printed codes right | empty cells left empty | size found | turn read (deg) | ' +
     'straighten + detection ms | project ms (longer stages) |',
@@ -59,8 +62,12 @@ if (only === '' || only === 'committed') {
 }
 for (const plan of SHEET_CONDITIONS) {
   if (!plan.name.includes(only) || only === 'committed') continue;
-  const sheet = photographedSheet(plan);
-  console.log(await report(plan.name, sheet.jpeg, sheet.truth));
+  const sheet = photographedSheet(
+    draw === 0
+      ? plan
+      : { ...plan, seed: plan.seed + 7919 * draw, font: (plan.font + draw) % HELD_OUT_FONTS.length },
+  );
+  console.log(await report(draw === 0 ? plan.name : `${plan.name} (draw ${draw})`, sheet.jpeg, sheet.truth));
 }
 
 describe('photographed sheets, accuracy and time', () => {
