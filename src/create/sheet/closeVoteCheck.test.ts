@@ -10,6 +10,8 @@ const codeToColor = buildCodeToColor();
 const H01 = paletteLab('H01');
 const M01 = paletteLab('M01');
 const between: Lab = [(H01[0] + M01[0]) / 2, (H01[1] + M01[1]) / 2, (H01[2] + M01[2]) / 2];
+// Nearer M01 than H01 by far, but farther from M01 than printed colours measure.
+const nearM01: Lab = [M01[0] + 6, M01[1], M01[2]];
 
 function decided(cluster: ColorCluster): string {
   const first = decideClusterColor(cluster, codeToColor, new Set()).choice;
@@ -21,6 +23,8 @@ describe('runCloseVoteCheck', () => {
   it('has the look-alike codes far enough apart in colour to tell', () => {
     expect(ciede2000(H01, M01)).toBeGreaterThan(15);
     expect(Math.abs(ciede2000(between, H01) - ciede2000(between, M01))).toBeLessThan(5);
+    expect(ciede2000(nearM01, M01)).toBeGreaterThan(3);
+    expect(ciede2000(nearM01, H01) - ciede2000(nearM01, M01)).toBeGreaterThan(5);
   });
 
   it.each([
@@ -31,7 +35,14 @@ describe('runCloseVoteCheck', () => {
       'H01 > M01 21',
     ],
     ['the leader keeps a close vote its colour fits', H01, { H01: 24, M01: 21 }, 'H01 > H01 24'],
-    ['a clear majority keeps its code whatever the colour', M01, { H01: 24, M01: 11 }, 'H01 > H01 24'],
+    [
+      'a clear majority keeps its code against a runner-up that fits only roughly',
+      nearM01,
+      { H01: 24, M01: 11 },
+      'H01 > H01 24',
+    ],
+    ['... but not against one that shows the colour as printed', M01, { H01: 24, M01: 11 }, 'H01 > M01 11'],
+    ['... read a tenth as often as the leader at least', M01, { H01: 24, M01: 2 }, 'H01 > H01 24'],
     ['a colour halfway between leaves the leader', between, { H01: 24, M01: 21 }, 'H01 > H01 24'],
   ])('%s', (_, lab, reads, expected) => {
     expect(decided(clusterAt(lab, 50, reads))).toBe(expected);
@@ -45,6 +56,7 @@ describe('runCloseVoteCheck', () => {
     ['of the codes that fit, the most read wins', { H01: 5, H02: 8 }, 'H02 8'],
     ['a code that fits gives way to the palette colour clearly nearer', { H08: 8 }, 'H01 0'],
     ['... which keeps its own few readings', { H08: 8, H01: 1 }, 'H01 1'],
+    ['... and so does one 3.9 from the nearest (H02, 2.9 from it, stays above)', { H09: 8 }, 'H01 0'],
   ])('%s', (_, fitting, expected) => {
     expect(decided(clusterAt(H01, 120, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
   });
@@ -75,8 +87,12 @@ describe('runCloseVoteCheck', () => {
   });
 
   it('holds a leader with a majority of the readings to the close-vote rule', () => {
-    // H01 read a quarter as often as M01, which 20 of 25 readings name: no close vote.
-    expect(decided(clusterAt(H01, 100, { M01: 20, H01: 5 }))).toBe('M01 > M01 20');
+    // H01 read a quarter as often as M01, which 60 of 75 readings name: no close vote.
+    const nearH01: Lab = [H01[0] + 6, H01[1], H01[2]];
+    expect(ciede2000(nearH01, H01)).toBeGreaterThan(3);
+    expect(decided(clusterAt(nearH01, 100, { M01: 60, H01: 15 }))).toBe('M01 > M01 60');
+    // A consistent misreading (D22 read B22) outvotes the printed code that the colour shows.
+    expect(decided(clusterAt(paletteLab('D22'), 97, { B22: 58, B23: 20, D22: 11 }))).toBe('B22 > D22 11');
   });
 
   it('leaves choices made without raw text as they are', () => {

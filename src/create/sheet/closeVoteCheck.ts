@@ -1,15 +1,18 @@
 // A code that a cluster's cells read only a little more often than another is no proof: a sheet's
 // look-alike codes (H1 and M1, R24 and E24) are misread the same way in a large share of a patch's
 // cells, so a patch can split almost evenly between its code and a look-alike. Where the votes are
-// that close and the runner-up's colour fits the cluster clearly better, the colour decides. Nor is
-// a code that only a minority of the readings name: in print a few pixels high a patch's readings
-// scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
-// Then every code read often enough competes, and of those that fit the colour clearly better than
-// the leader the most read wins. Then the palette colour nearest the cluster's, if it fits clearly
-// better than the code so chosen, takes the cluster, as it does a cluster without text: the printed
-// code is often read too rarely to be named at all, and scattered misreadings do not make a far
-// colour right. They still spell part of it (R18, R19, R14 for R10), so among palette colours about
-// as near as the nearest the one whose code the readings spell most of is taken.
+// that close and the runner-up's colour fits the cluster clearly better, the colour decides. So it
+// does for a runner-up read less often whose colour is the cluster's as printed while the leader's
+// is not: a bold narrow 8 or D is misread 3 or B in most of a patch's cells. Nor is a code that
+// only a minority of the readings name: in print a few pixels high a patch's readings scatter over
+// a dozen codes, and the most frequent misreading often outnumbers the printed code. Then every
+// code read often enough competes, and of those that fit the colour clearly better than the leader
+// the most read wins. Then the palette colour nearest the cluster's, if it fits better than the
+// code so chosen by more than a patch's colour strays, takes the cluster, as it does a cluster
+// without text: the printed code is often read too rarely to be named at all, and scattered
+// misreadings do not make a far colour right. They still spell part of it (R18, R19, R14 for R10),
+// so among palette colours about as near as the nearest the one whose code the readings spell most
+// of is taken.
 import type { BeadColor } from '../../model/beadColor';
 import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
@@ -29,6 +32,13 @@ export const MINORITY_RUNNER_UP_SHARE = 0.1;
 const MIN_RUNNER_UP_VOTES = 2;
 /** ... and no farther than this from it: a colour a printed code is believed at. */
 const CLOSE_VOTE_MAX_DELTA_E = 18;
+/** A runner-up this near the cluster's mean shows the colour as printed: behind a leader that does
+ * not, it needs no more votes than a runner-up behind a minority leader. */
+const PRINTED_FIT_DELTA_E = 3;
+/** Without a majority the nearest palette colour takes the cluster when it lies this much nearer
+ * than the code chosen: most patches measure within about 3 of their printed colour however small
+ * the print, and a minority of scattered readings is weaker evidence than a close vote. */
+export const NEAREST_COLOUR_MARGIN = 3;
 /** Palette colours at most this much farther than the nearest are too near it for colour to tell apart. */
 const SPELLING_WINDOW = 2;
 
@@ -108,13 +118,12 @@ export function runCloseVoteCheck(
     let reading = 0;
     for (const vote of votes.values()) reading += vote.count;
     const majority = leader.count >= MAJORITY_SHARE * reading;
-    const minimum = majority
-      ? CLOSE_VOTE_SHARE * leader.count
-      : Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
+    const fewest = Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
     for (const [code, vote] of votes) {
-      if (code === choice.primary.code || vote.count < minimum) continue;
+      if (code === choice.primary.code || vote.count < fewest) continue;
       const d = distanceToCode(mean, vote.color);
       if (d > CLOSE_VOTE_MAX_DELTA_E || d > leaderDistance - CLOSE_VOTE_MARGIN) continue;
+      if (majority && vote.count < CLOSE_VOTE_SHARE * leader.count && d > PRINTED_FIT_DELTA_E) continue;
       if (best === null || vote.count > best.count || (vote.count === best.count && d < best.d)) {
         best = { ...vote, d };
       }
@@ -123,7 +132,7 @@ export function runCloseVoteCheck(
     if (majority) return checked;
     const distances = paletteDistances(mean);
     const nearest = Math.min(...distances);
-    if (nearest > (best?.d ?? leaderDistance) - CLOSE_VOTE_MARGIN) return checked;
+    if (nearest > (best?.d ?? leaderDistance) - NEAREST_COLOUR_MARGIN) return checked;
     const spelled = bestSpelled(distances, nearest + SPELLING_WINDOW, votes);
     const count = votes.get(spelled.code)?.count ?? 0;
     return count > 0

@@ -120,6 +120,17 @@ describe('runSecondaryCodeCheck', () => {
     });
   });
 
+  it('lets merged patches of two codes a hair apart in colour keep their codes, whichever lies nearer', () => {
+    // A08 and R10 lie 0.6 apart: the A08 cells measure nearer R10, as often as not.
+    expect(ciede2000(paletteLab('A08'), paletteLab('R10'))).toBeLessThan(1);
+    const cluster = clusterOf([
+      ...Array.from({ length: 147 }, () => cellAt(paletteLab('R10'), palette('R10'))),
+      ...Array.from({ length: 88 }, () => cellAt(paletteLab('R10'), palette('A08'))),
+    ]);
+    const checked = runSecondaryCodeCheck([cluster], [choice('R10')], codeToColor);
+    expect(secondaryCodes(checked)).toEqual([['A08']]);
+  });
+
   it('gives a mixed cluster’s misread cells the one code of the cluster their reading is a glyph from', () => {
     // H17 and H10 patches merged (their colours lie 1.1 apart); H13 is a glyph from both.
     const reads = ['H17', 'H17', 'H17', 'H17', 'H10', 'H10', 'H10', 'R10', 'R17', 'H13', 'R10'];

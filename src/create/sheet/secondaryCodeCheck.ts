@@ -4,7 +4,7 @@
 // cluster already stands for that code and those cells look nothing like it. The groups of easily
 // confused codes leave out some near-whites (T01 and P01, say) whose patches merge into one
 // cluster, each patch's cells reading their own code: a code that enough of the cells read and
-// whose colour fits them as well as the cluster's own is taken as easily confused there too.
+// whose colour fits them about as well as the cluster's own is taken as easily confused there too.
 // In such a mixed cluster a cell that reads none of its codes but a code one glyph away from just one
 // of them (R10 where H17 and H10 patches merged) misread that one: it keeps that code. Only where
 // the cluster's own codes are what most of its readings name: in print too small to read, a
@@ -70,10 +70,13 @@ export function acceptSecondaryCode(
 }
 
 // A code outside the confusable groups is a candidate when at least this many of the cluster's
-// cells, and this share of them, read it, and its palette colour fits those cells at least as well
-// as the primary's.
+// cells, and this share of them, read it, and its palette colour fits those cells about as well as
+// the primary's or better: two palette colours a hair apart (A08 and R10) fit alike, and which of
+// them lies nearer the cells' mean is chance.
 const SAME_COLOUR_MIN_CELLS = 3;
 const SAME_COLOUR_MIN_SHARE = 0.05;
+// No wider: a look-alike two apart (C21 beside C23) would take the cells that misread it.
+const SAME_COLOUR_TIE = 1;
 
 /**
  * Codes other than the primary that the cluster's cells read and that are confusable with it, in
@@ -97,7 +100,7 @@ function secondaryCandidates(cluster: ColorCluster, primaryCode: string): string
     const lab = BeadPalette.labOfCode(code);
     const mean = meanLabOfCellsWithCode(cluster, code);
     if (lab === undefined || mean === null) continue;
-    if (ciede2000(mean, lab) <= ciede2000(mean, primaryLab)) candidates.push(code);
+    if (ciede2000(mean, lab) <= ciede2000(mean, primaryLab) + SAME_COLOUR_TIE) candidates.push(code);
   }
   return candidates;
 }
