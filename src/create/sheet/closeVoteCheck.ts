@@ -20,6 +20,7 @@ import { BeadPalette } from '../../model/beadPalette';
 import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
+import { sharedGlyphs } from './codeGlyphs';
 
 /** A runner-up with at least this share of the leader's raw votes has a close vote. */
 export const CLOSE_VOTE_SHARE = 0.5;
@@ -68,13 +69,6 @@ function paletteDistances(mean: Lab): Float64Array {
     out[i] = isNoBeadId(colors[i].code) ? Number.POSITIVE_INFINITY : ciede2000(mean, BeadPalette.labCache[i]);
   }
   return out;
-}
-
-/** Glyphs two codes share in the same places. */
-function sharedGlyphs(a: string, b: string): number {
-  let n = 0;
-  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] === b[i]) n++;
-  return n;
 }
 
 /**

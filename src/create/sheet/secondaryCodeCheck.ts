@@ -15,6 +15,7 @@ import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
+import { oneGlyphApart } from './codeGlyphs';
 import { areConfusable } from './confusableGroups';
 
 /** Cells reading a secondary code are believed when they lie this close to a cluster of that code. */
@@ -107,14 +108,6 @@ function secondaryCandidates(cluster: ColorCluster, primaryCode: string): string
 
 /** The share of a cluster's readings its own codes must have for its misreadings to be mapped. */
 const LEGIBLE_SHARE = 0.5;
-
-/** Codes of one length that differ in exactly one glyph. */
-function oneGlyphApart(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let differences = 0;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differences++;
-  return differences === 1;
-}
 
 /**
  * The secondary colours with, for every other code the cluster's cells read, the secondary code
