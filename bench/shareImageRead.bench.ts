@@ -12,6 +12,9 @@
 // label 提取码 came out as 6-letter words ("HEANES", "HEENED") at confidence 0. Our own sheet
 // recogniser was not a candidate: it reads palette codes in a known grid of cells and has no
 // model of the x, · or 颗 of the size text nor a way to find words in a band.
+//
+// SHARE_IMAGES=<n> reads n images instead of 100, SHARE_DRAW=<n> draws other codes and patterns:
+// one wrong code in 20 images is a rate no run of 20 shows.
 import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { BeadPalette } from '../src/model/beadPalette';
@@ -44,9 +47,12 @@ function random(seed: number): () => number {
   };
 }
 
+const count = Number.parseInt(process.env.SHARE_IMAGES ?? '100', 10) || 100;
+const draw = Number.parseInt(process.env.SHARE_DRAW ?? '0', 10) || 0;
+
 function inputs(): ShareReadInput[] {
-  const next = random(20);
-  return Array.from({ length: 20 }, (_, i) => {
+  const next = random(20 + 7919 * draw);
+  return Array.from({ length: count }, (_, i) => {
     const side = SIDES[i % SIDES.length];
     const length = next() < 0.5 ? 6 : 7;
     const code = Array.from({ length }, () => ALPHABET[Math.floor(next() * ALPHABET.length)]).join('');
@@ -65,28 +71,33 @@ let stage: BenchPage | undefined;
 let page: Page;
 const lines: string[] = [];
 
-beforeAll(async () => {
-  stage = await openBenchPage();
-  page = stage.page;
-  await page.goto(`${stage.origin}bench/shareImageRead/page.html`);
-  await page.waitForFunction(() => 'shareImageReadBench' in window, undefined, { timeout: 60_000 });
-  const all = inputs();
-  // The first run loads the worker modules through the dev server; it is not counted.
-  await page.evaluate((input) => window.shareImageReadBench.run(input), all[0]);
-  let right = 0;
-  let screenshotsRight = 0;
-  for (const [i, input] of all.entries()) {
-    const r: ShareReadResult = await page.evaluate((value) => window.shareImageReadBench.run(value), input);
-    if (r.read === input.code) right++;
-    if (r.screenshotRead === input.code) screenshotsRight++;
+beforeAll(
+  async () => {
+    stage = await openBenchPage();
+    page = stage.page;
+    await page.goto(`${stage.origin}bench/shareImageRead/page.html`);
+    await page.waitForFunction(() => 'shareImageReadBench' in window, undefined, { timeout: 60_000 });
+    const all = inputs();
+    // The first run loads the worker modules through the dev server; it is not counted.
+    await page.evaluate((input) => window.shareImageReadBench.run(input), all[0]);
+    let right = 0;
+    let screenshotsRight = 0;
+    for (const [i, input] of all.entries()) {
+      const r: ShareReadResult = await page.evaluate((value) => window.shareImageReadBench.run(value), input);
+      if (r.read === input.code) right++;
+      if (r.screenshotRead === input.code) screenshotsRight++;
+      lines.push(
+        `${String(i + 1).padStart(2)}  ${String(input.side).padStart(3)}  ${input.code.padEnd(7)}  ` +
+          `render ${r.renderMs.toFixed(0).padStart(4)} ms  read ${r.readMs.toFixed(0).padStart(5)} ms ${r.read === input.code ? 'right' : `WRONG (${r.read})`}  ` +
+          `screenshot ${input.screenshotWidth} px ${r.screenshotReadMs.toFixed(0).padStart(5)} ms ${r.screenshotRead === input.code ? 'right' : `WRONG (${r.screenshotRead})`}`,
+      );
+    }
     lines.push(
-      `${String(i + 1).padStart(2)}  ${String(input.side).padStart(3)}  ${input.code.padEnd(7)}  ` +
-        `render ${r.renderMs.toFixed(0).padStart(4)} ms  read ${r.readMs.toFixed(0).padStart(5)} ms ${r.read === input.code ? 'right' : `WRONG (${r.read})`}  ` +
-        `screenshot ${input.screenshotWidth} px ${r.screenshotReadMs.toFixed(0).padStart(5)} ms ${r.screenshotRead === input.code ? 'right' : `WRONG (${r.screenshotRead})`}`,
+      `right: ${right} / ${all.length} as saved, ${screenshotsRight} / ${all.length} as screenshots`,
     );
-  }
-  lines.push(`right: ${right} / ${all.length} as saved, ${screenshotsRight} / ${all.length} as screenshots`);
-}, 900_000);
+  },
+  Math.max(900_000, count * 10_000),
+);
 
 afterAll(async () => {
   console.log(`\nshare images rendered and read back, in Chromium:\n  ${lines.join('\n  ')}\n`);

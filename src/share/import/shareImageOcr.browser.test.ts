@@ -17,16 +17,29 @@ async function shareImage(code: string, side = 52): Promise<Uint8Array> {
   }).render();
 }
 
+async function asScreenshot(png: Uint8Array, width: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
+  const height = Math.round((bitmap.height * width) / bitmap.width);
+  const canvas = new OffscreenCanvas(width, height);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  return new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer(),
+  );
+}
+
 describe('recognizeShareCodeFromImage', () => {
-  it('reads the code of a share image, also scaled down like a screenshot', async () => {
-    const png = await shareImage('KX7Q2MW');
-    expect(await recognizeShareCodeFromImage(png)).toBe('KX7Q2MW');
-    const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
-    const small = new OffscreenCanvas(624, 813);
-    small.getContext('2d')!.drawImage(bitmap, 0, 0, 624, 813);
-    const bytes = new Uint8Array(await (await small.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    expect(await recognizeShareCodeFromImage(bytes, undefined)).toBe('KX7Q2MW');
-  }, 60_000);
+  // Codes the text recogniser alone misread in the code's heavy weight: a leading 7 as T, 8 and
+  // 5 as S, 4 as A and 4A, a glyph read twice (W6 as WG6) or dropped, and a touching pair (AA).
+  it.each([['7VBKWGS'], ['8MCWB2A'], ['5KWMZHJ'], ['4DQW4HL'], ['W6L3FT'], ['JW3V2U6'], ['AABR3NF']])(
+    'reads %s from the image as saved and as a small screenshot',
+    async (code) => {
+      const png = await shareImage(code, code.length === 7 ? 104 : 52);
+      expect(await recognizeShareCodeFromImage(png)).toBe(code);
+      expect(await recognizeShareCodeFromImage(await asScreenshot(png, 480))).toBe(code);
+    },
+    60_000,
+  );
 
   it('reads nothing from a picture without a size mark or from bytes that are no image', async () => {
     const canvas = new OffscreenCanvas(600, 800);

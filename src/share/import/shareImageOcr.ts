@@ -2,9 +2,13 @@
 // LSTM), served from our own origin: the share image's lower row is ordinary printed text in one
 // known font, which it reads well; our own sheet recogniser reads only palette codes in a grid.
 import { createWorker, OEM, PSM, type Bbox, type Block, type Word } from 'tesseract.js';
+import { AppLogger } from '../../core/logging/appLogger';
 import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
 import type { ShareImageOcrInput } from './shareImageBand';
 import { shareCodeFromRecognizedText, type RecognizedBlock } from './shareCodeReading';
+import { codeGlyphTemplates, inkMaskOf } from './codeGlyphTemplates';
+import { codeFromGlyphs, readGlyphs, type GlyphTemplate } from './glyphReader';
+import type { InkMask } from './glyphShape';
 
 // What the band may show besides the Chinese labels: codes, the size text and its signs.
 const TEXT_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ*x×· ';
@@ -51,14 +55,30 @@ export function wordTextWithoutSwallowedSymbols(word: Pick<Word, 'text' | 'symbo
   return text;
 }
 
-function toBlocks(blocks: readonly Block[] | null): RecognizedBlock[] {
+// A word the recogniser may have made of a code: letters and digits, about a code's length.
+const CODE_LIKE = /^[0-9A-Z]{5,9}$/u;
+
+/** Re-reads a word that may be a code glyph by glyph; null leaves the recogniser's reading. */
+type CodeWordReader = (word: Word, text: string) => string | null;
+
+function codeWordReader(mask: InkMask, templates: readonly GlyphTemplate[]): CodeWordReader {
+  return (word, text) => {
+    if (!CODE_LIKE.test(text.toUpperCase())) return null;
+    const { x0, y0, x1, y1 } = word.bbox;
+    return codeFromGlyphs(readGlyphs(mask, { x0, y0, x1, y1 }, templates));
+  };
+}
+
+function toBlocks(blocks: readonly Block[] | null, reread: CodeWordReader | null): RecognizedBlock[] {
   return (blocks ?? []).map((block) => ({
     lines: block.paragraphs.flatMap((paragraph) =>
       paragraph.lines.map((line) => {
-        const words = line.words.map((word) => ({
-          text: wordTextWithoutSwallowedSymbols(word),
-          confidence: word.confidence,
-        }));
+        const words = line.words.map((word) => {
+          const text = wordTextWithoutSwallowedSymbols(word);
+          const code = reread?.(word, text) ?? null;
+          // Glyphs that matched the code's own font are surer than any confidence of the recogniser.
+          return code === null ? { text, confidence: word.confidence } : { text: code, confidence: 100 };
+        });
         const changed = words.some((word, i) => word.text !== line.words[i].text);
         return { text: changed ? words.map((word) => word.text).join(' ') : line.text, words };
       }),
@@ -66,7 +86,26 @@ function toBlocks(blocks: readonly Block[] | null): RecognizedBlock[] {
   }));
 }
 
-/** A fresh tesseract worker for one band, ended on every path. */
+async function bandInk(band: ShareImageOcrInput): Promise<InkMask> {
+  const bitmap = await createImageBitmap(
+    new Blob([band.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+  );
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (ctx === null) throw new Error('failed to get raw RGBA bytes for share image OCR');
+    ctx.drawImage(bitmap, 0, 0);
+    return inkMaskOf(ctx.getImageData(0, 0, bitmap.width, bitmap.height));
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * A fresh tesseract worker for one band, ended on every path. Its words that may be codes are
+ * read again against the code font's own glyphs: in the code's heavy weight the recogniser takes
+ * 5 and 8 for S, 7 for T and 4 for A, and reads some glyphs twice or not at all.
+ */
 export const tesseractBandRecognizer: BandRecognizer = async (band) => {
   const worker = await createWorker(
     'eng',
@@ -91,8 +130,17 @@ export const tesseractBandRecognizer: BandRecognizer = async (band) => {
       tessedit_pageseg_mode: PSM.SPARSE_TEXT,
     });
     const image = new Blob([band.png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-    const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
-    return { text: data.text, blocks: toBlocks(data.blocks) };
+    const [{ data }, mask, templates] = await Promise.all([
+      worker.recognize(image, {}, { text: true, blocks: true }),
+      bandInk(band),
+      // Without the font's glyphs the recogniser's reading still stands.
+      codeGlyphTemplates().catch((error: unknown) => {
+        AppLogger.warning(`提取码字形未能加载，只用文字识别: ${String(error)}`);
+        return null;
+      }),
+    ]);
+    const reread = templates === null ? null : codeWordReader(mask, templates);
+    return { text: data.text, blocks: toBlocks(data.blocks, reread) };
   } finally {
     await worker.terminate();
   }
