@@ -1,20 +1,23 @@
 // Share images rendered and read back in Chromium, as the share sheet draws them and the import
-// dialog reads them: 20 images of different sizes, patterns, nicks and codes, each read from the
+// dialog reads them: 100 images of different sizes, patterns, nicks and codes, each read from the
 // PNG as saved and from a screenshot-like copy (scaled to a phone's width, JPEG 85). Every code
-// must come back exactly.
+// must come back exactly. SHARE_IMAGES=<n> reads n images, SHARE_DRAW=<n> draws other codes and
+// patterns.
 //
 // tesseract.js reads the band after it is turned to black ink on white, as sparse text, with
-// words under 35 % confidence and glyphs read twice (a sliver inside the glyph before) dropped. Figures on this 15-core machine (Vite dev server, other
-// work running beside): 20 / 20 right as saved and 20 / 20 as screenshots; rendering 15-46 ms,
-// reading 443-1852 ms (median about 570 ms), most of it starting tesseract's worker and loading
-// its trained data. Before the ink step and with the default page layout it was 16 / 20 and
-// 14 / 20 (a leading 5 read as S, a box border read as a glyph, a whole band missed), and the
-// label 提取码 came out as 6-letter words ("HEANES", "HEENED") at confidence 0. Our own sheet
-// recogniser was not a candidate: it reads palette codes in a known grid of cells and has no
-// model of the x, · or 颗 of the size text nor a way to find words in a band.
-//
-// SHARE_IMAGES=<n> reads n images instead of 100, SHARE_DRAW=<n> draws other codes and patterns:
-// one wrong code in 20 images is a rate no run of 20 shows.
+// words under 35 % confidence and glyphs read twice (a sliver inside the glyph before) dropped;
+// its words that may be codes are read again glyph by glyph against the code font's own glyphs.
+// Figures on this 15-core machine (Vite dev server, other work running beside): 100 / 100 right
+// as saved and as screenshots, and 200 / 200 of both on draw 1; rendering 21-82 ms, reading
+// 428-2466 ms (median about 770 ms), most of it starting tesseract's worker and loading its
+// trained data. tesseract alone read 163 / 200 and 166 / 200 of draw 1 (7 as T, 5 and 8 as S, 4 as
+// A, a glyph read twice or dropped; a misread code with the bead count's digits then beaten by
+// them), where the first 20 images of draw 0 had all come back right. Before the ink step and
+// with the default page layout it was 16 / 20 and 14 / 20 (a leading 5 read as S, a box border
+// read as a glyph, a whole band missed), and the label 提取码 came out as 6-letter words
+// ("HEANES", "HEENED") at confidence 0. Our own sheet recogniser was not a candidate: it reads
+// palette codes in a known grid of cells and has no model of the x, · or 颗 of the size text nor
+// a way to find words in a band.
 import type { Page } from 'playwright';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { BeadPalette } from '../src/model/beadPalette';
