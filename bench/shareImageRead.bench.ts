@@ -11,8 +11,8 @@
 // as saved and as screenshots, and 200 / 200 of both on draw 1; rendering 21-82 ms, reading
 // 428-2466 ms (median about 770 ms), most of it starting tesseract's worker and loading its
 // trained data. tesseract alone read 163 / 200 and 166 / 200 of draw 1 (7 as T, 5 and 8 as S, 4 as
-// A, a glyph read twice or dropped; a misread code with the bead count's digits then beaten by
-// them), where the first 20 images of draw 0 had all come back right. Before the ink step and
+// A, a glyph read twice or dropped, and a code so misread lost to the bead count read as one),
+// where the first 20 images of draw 0 had all come back right. Before the ink step and
 // with the default page layout it was 16 / 20 and 14 / 20 (a leading 5 read as S, a box border
 // read as a glyph, a whole band missed), and the label 提取码 came out as 6-letter words
 // ("HEANES", "HEENED") at confidence 0. Our own sheet recogniser was not a candidate: it reads
