@@ -1,6 +1,6 @@
-import { connectedComponents } from './connectedComponents';
+import { connectedComponents } from '../../render/connectedComponents';
 import { cutEvenly, cutGlyph, findGlyphs } from './glyphBoxes';
-import { maskFrom } from './testing/paintedTile';
+import { maskFrom } from '../../render/testing/maskFrom';
 
 /** One 40 x 40 cell whose mask is drawn from rows of text placed at (x0, y0). */
 function cellMask(rows: readonly string[], x0: number, y0: number) {

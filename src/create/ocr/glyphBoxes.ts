@@ -1,7 +1,7 @@
 // From ink components to glyphs: noise dropped, the fragments of a broken glyph joined, and
 // glyphs that blur ran together split again. Sizes are judged against the cell and against the
 // typical glyph height of the tile, since one tile is printed in one type size.
-import type { Component, PixelBox } from './connectedComponents';
+import type { Component, PixelBox } from '../../render/connectedComponents';
 
 export interface Glyph extends PixelBox {
   /** The components whose ink makes up the glyph. */

@@ -1,7 +1,7 @@
 // A tile's text found and cut into glyphs, before any glyph is classified: grid lines erased,
 // ink per cell, components, glyphs and words.
 import { binarizeCells } from './cellBinarize';
-import { connectedComponents } from './connectedComponents';
+import { connectedComponents } from '../../render/connectedComponents';
 import { findGlyphs, type Glyph } from './glyphBoxes';
 import { GLYPH_INPUT_LENGTH, normalizeGlyph } from './glyphNormalize';
 import { findGridLines, gridLineMask } from './gridLines';

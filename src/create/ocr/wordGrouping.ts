@@ -2,7 +2,7 @@
 // A cell holds one code, so the grid lines found on the tile are where words end.
 import type { Glyph } from './glyphBoxes';
 import { isLine, type GridLines } from './gridLines';
-import type { PixelBox } from './connectedComponents';
+import type { PixelBox } from '../../render/connectedComponents';
 
 export interface Word extends PixelBox {
   /** Left to right. */

@@ -2,6 +2,7 @@
 // in. Every symbol of the code alphabet is a single connected stroke in that font, so each ink
 // component is one glyph, except where two glyphs of a tight pair touch; such a component reads
 // better as two halves than as any one glyph, and is cut where its ink is thinnest.
+import { connectedComponents } from '../../render/connectedComponents';
 import { glyphShape, shapeSimilarity, type GlyphShape, type InkBox, type InkMask } from './glyphShape';
 
 export interface GlyphTemplate {
@@ -14,11 +15,6 @@ export interface GlyphReading {
   readonly text: string;
   /** How well each symbol's ink matched its template (1 at best). */
   readonly scores: readonly number[];
-}
-
-interface Component {
-  readonly id: number;
-  readonly box: InkBox;
 }
 
 // Ink below this share of the tallest glyph's height is no glyph: specks of a compressed
@@ -44,47 +40,6 @@ function best(shape: GlyphShape, templates: readonly GlyphTemplate[]): { symbol:
     }
   }
   return { symbol, score };
-}
-
-function label(mask: InkMask): { labels: Int32Array; components: Component[] } {
-  const { width, height, ink } = mask;
-  const labels = new Int32Array(width * height);
-  const components: Component[] = [];
-  const stack: number[] = [];
-  for (let start = 0; start < ink.length; start++) {
-    if (ink[start] !== 1 || labels[start] !== 0) continue;
-    const id = components.length + 1;
-    labels[start] = id;
-    stack.push(start);
-    let x0 = width;
-    let y0 = height;
-    let x1 = 0;
-    let y1 = 0;
-    while (stack.length > 0) {
-      const p = stack.pop()!;
-      const px = p % width;
-      const py = (p - px) / width;
-      if (px < x0) x0 = px;
-      if (px >= x1) x1 = px + 1;
-      if (py < y0) y0 = py;
-      if (py >= y1) y1 = py + 1;
-      for (let dy = -1; dy <= 1; dy++) {
-        const y = py + dy;
-        if (y < 0 || y >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const x = px + dx;
-          if (x < 0 || x >= width) continue;
-          const q = y * width + x;
-          if (ink[q] === 1 && labels[q] === 0) {
-            labels[q] = id;
-            stack.push(q);
-          }
-        }
-      }
-    }
-    components.push({ id, box: { x0, y0, x1, y1 } });
-  }
-  return { labels, components };
 }
 
 /** The ink box of the component's pixels in columns [from, to). */
@@ -188,8 +143,12 @@ export function readGlyphs(mask: InkMask, box: InkBox, templates: readonly Glyph
   for (let y = ry0; y < ry1; y++) {
     region.ink.set(mask.ink.subarray(y * mask.width + rx0, y * mask.width + rx1), (y - ry0) * width);
   }
-  const { labels, components } = label(region);
-  const inWord = components.filter(({ box }) => {
+  const { labels, components } = connectedComponents(region.ink, region.width, region.height);
+  const boxes = components.map((c) => ({
+    id: c.label,
+    box: { x0: c.left, y0: c.top, x1: c.right + 1, y1: c.bottom + 1 },
+  }));
+  const inWord = boxes.filter(({ box }) => {
     const cx = rx0 + (box.x0 + box.x1) / 2;
     const cy = ry0 + (box.y0 + box.y1) / 2;
     return cx >= word.x0 && cx < word.x1 && cy >= word.y0 && cy < word.y1;

@@ -1,5 +1,5 @@
 import { connectedComponents } from './connectedComponents';
-import { maskFrom } from './testing/paintedTile';
+import { maskFrom } from './testing/maskFrom';
 
 describe('connectedComponents', () => {
   it('joins diagonal neighbours and keeps separate blobs apart, numbered by first pixel', () => {
