@@ -73,6 +73,7 @@ describe('reading glyphs against templates', () => {
     // The box ends inside the I and begins below the glyphs' tops.
     const reading = readGlyphs(mask, { x0: 15, y0: 40, x1: 20 + 38 * 1.5 + 16 + 2, y1: 80 }, TEMPLATES);
     expect(reading.text).toBe('LO');
+    expect(readGlyphs(mask, { x0: 700, y0: 200, x1: 760, y1: 240 }, TEMPLATES).text).toBe('');
   });
 });
 

@@ -138,8 +138,10 @@ export function readGlyphs(mask: InkMask, box: InkBox, templates: readonly Glyph
   const ry0 = Math.max(0, word.y0 - pad);
   const rx1 = Math.min(mask.width, word.x1 + pad);
   const ry1 = Math.min(mask.height, word.y1 + pad);
-  const width = rx1 - rx0;
-  const region: InkMask = { width, height: ry1 - ry0, ink: new Uint8Array(width * (ry1 - ry0)) };
+  // A box beyond the mask leaves an empty region, and no glyphs.
+  const width = Math.max(0, rx1 - rx0);
+  const regionHeight = Math.max(0, ry1 - ry0);
+  const region: InkMask = { width, height: regionHeight, ink: new Uint8Array(width * regionHeight) };
   for (let y = ry0; y < ry1; y++) {
     region.ink.set(mask.ink.subarray(y * mask.width + rx0, y * mask.width + rx1), (y - ry0) * width);
   }
