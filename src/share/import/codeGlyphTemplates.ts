@@ -6,15 +6,15 @@ import { SHARE_IMAGE_WIDTH, SHARE_LAYOUT } from '../image/shareImageLayout';
 import { SHARE_CODE_ALPHABET } from '../shareCodes';
 import type { GlyphTemplate } from './glyphReader';
 import { glyphShape, type InkMask } from './glyphShape';
-import { INK_LUMINANCE, OCR_BAND_WIDTH } from './shareImageBand';
+import { INK_SHARE_OF_PAPER, OCR_BAND_WIDTH } from './shareImageBand';
 
-/** Ink where the pixel is darker than the band's ink threshold. */
-export function inkMaskOf(image: ImageData): InkMask {
+/** Ink where the pixel is darker than the threshold (by default: ink on white paper). */
+export function inkMaskOf(image: ImageData, threshold = INK_SHARE_OF_PAPER * 255): InkMask {
   const { width, height, data } = image;
   const ink = new Uint8Array(width * height);
   for (let i = 0; i < ink.length; i++) {
     const q = i * 4;
-    ink[i] = 0.299 * data[q] + 0.587 * data[q + 1] + 0.114 * data[q + 2] < INK_LUMINANCE ? 1 : 0;
+    ink[i] = 0.299 * data[q] + 0.587 * data[q + 1] + 0.114 * data[q + 2] < threshold ? 1 : 0;
   }
   return { width, height, ink };
 }

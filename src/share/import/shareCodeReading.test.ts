@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { hasSizeMark, shareCodeFromRecognizedText, type RecognizedBlock } from './shareCodeReading';
+import {
+  hasSizeMark,
+  shareCodeFromRecognizedText,
+  type RecognizedBlock,
+  type RecognizedWord,
+} from './shareCodeReading';
 
 function block(...lines: [string, ...[string, number][]][]): RecognizedBlock {
   return {
@@ -46,6 +51,17 @@ describe('reading a share code from recognised text', () => {
     expect(shareCodeFromRecognizedText('52x52 2704F S8UFGTS', lone)).toBe('S8UFGTS');
     const both = [block(['52 x 52 S8UFGTS HEENED', ['52', 90], ['S8UFGTS', 33], ['HEENED', 0]])];
     expect(shareCodeFromRecognizedText('52 x 52 S8UFGTS HEENED', both)).toBe('S8UFGTS');
+  });
+
+  it('takes the code whose glyphs matched the code font over any later reading', () => {
+    const band = (code: RecognizedWord): RecognizedBlock[] => [
+      block(['52 x 52 · 2704', ['52', 90], ['2704', 88]]),
+      { lines: [{ text: `${code.text} HEARED`, words: [code, { text: 'HEARED', confidence: 64 }] }] },
+    ];
+    expect(shareCodeFromRecognizedText('52 x 52', band({ text: 'TVBKWGS', confidence: 71 }))).toBe('HEARED');
+    const matched = band({ text: '7VBKWGS', confidence: 71, fontMatched: true });
+    expect(shareCodeFromRecognizedText('52 x 52', matched)).toBe('7VBKWGS');
+    expect(shareCodeFromRecognizedText('60 x 60', matched)).toBeNull();
   });
 
   it('answers none when nothing is a code', () => {

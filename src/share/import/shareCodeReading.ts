@@ -4,6 +4,8 @@ import { extractShareCodes } from '../shareCodes';
 export interface RecognizedWord {
   readonly text: string;
   readonly confidence: number;
+  /** Read again glyph by glyph, each glyph one of the code font's own. */
+  readonly fontMatched?: boolean;
 }
 
 export interface RecognizedLine {
@@ -33,13 +35,20 @@ export function hasSizeMark(text: string): boolean {
 /**
  * The share code of a recognised band: none without a size mark; otherwise the last candidate
  * in reading order (per line: the line's text, then each word's), leaving out candidates that
- * only doubtful words gave while a sure one is there.
+ * only doubtful words gave while a sure one is there. A code whose glyphs all matched the code
+ * font beats every other reading: the label 提取码 after it is read as Latin letters, at times
+ * with a confidence as high as a real code's ("HEARED" at 60 and more).
  */
 export function shareCodeFromRecognizedText(
   fullText: string,
   blocks: readonly RecognizedBlock[],
 ): string | null {
   if (!hasSizeMark(fullText)) return null;
+  const matched = blocks.flatMap((block) =>
+    block.lines.flatMap((line) => line.words.filter((word) => word.fontMatched === true)),
+  );
+  const matchedCodes = matched.flatMap((word) => extractShareCodes(word.text));
+  if (matchedCodes.length > 0) return matchedCodes[matchedCodes.length - 1];
   const candidates: string[] = [];
   const trusted = new Set<string>();
   const seenInWords = new Set<string>();

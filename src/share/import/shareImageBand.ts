@@ -19,15 +19,43 @@ export function bandHeightFor(width: number, height: number): number {
 /**
  * Dark text stays black, everything lighter goes white: the boxes' tinted fills and strokes
  * would otherwise be read as strokes of the glyphs beside them (a border before a 5 made "S5").
+ * Ink is what is darker than this share of the paper's brightness. Blur greys the strokes: a
+ * fixed cut at 110 of 255 broke the size text of turned, blurred photos of a screen apart (65 of
+ * 100 read, 92 with this share). The paper of a dim screen is grey: a fixed cut at this share of
+ * white turned it to ink (21 of 100 read, all with the cut following the paper).
  */
-export const INK_LUMINANCE = 110;
+export const INK_SHARE_OF_PAPER = 0.55;
+// The band is mostly paper and the two pale boxes: at least this share of its pixels is darker
+// than the paper, the pattern's edge and the texts among them.
+const PAPER_QUANTILE = 0.8;
+
+function luminanceAt(data: Uint8ClampedArray, i: number): number {
+  return 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+}
+
+/** The luminance below which a pixel of these RGBA pixels is ink. */
+export function inkThreshold(data: Uint8ClampedArray): number {
+  const histogram = new Uint32Array(256);
+  const pixels = data.length >> 2;
+  for (let i = 0; i < data.length; i += 4) histogram[Math.round(luminanceAt(data, i))]++;
+  let below = 0;
+  let paper = 255;
+  for (let level = 0; level < 256; level++) {
+    below += histogram[level];
+    if (below >= PAPER_QUANTILE * pixels) {
+      paper = level;
+      break;
+    }
+  }
+  return INK_SHARE_OF_PAPER * paper;
+}
 
 function inkOnWhite(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): void {
   const image = ctx.getImageData(0, 0, width, height);
   const data = image.data;
+  const threshold = inkThreshold(data);
   for (let i = 0; i < data.length; i += 4) {
-    const luminance = 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-    const value = luminance < INK_LUMINANCE ? 0 : 255;
+    const value = luminanceAt(data, i) < threshold ? 0 : 255;
     data[i] = data[i + 1] = data[i + 2] = value;
     data[i + 3] = 255;
   }

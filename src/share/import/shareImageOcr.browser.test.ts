@@ -17,15 +17,32 @@ async function shareImage(code: string, side = 52): Promise<Uint8Array> {
   }).render();
 }
 
-async function asScreenshot(png: Uint8Array, width: number): Promise<Uint8Array> {
+interface Capture {
+  readonly width: number;
+  readonly quality: number;
+  /** Degrees. */
+  readonly turn?: number;
+  /** A canvas filter: blur, a dim screen. */
+  readonly filter?: string;
+}
+
+/** The image as a phone holds a screenshot of it, or a photo of it on another phone's screen. */
+async function captured(
+  png: Uint8Array,
+  { width, quality, turn = 0, filter = 'none' }: Capture,
+): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
   const height = Math.round((bitmap.height * width) / bitmap.width);
   const canvas = new OffscreenCanvas(width, height);
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.filter = filter;
+  ctx.translate(width / 2, height / 2);
+  ctx.rotate((turn * Math.PI) / 180);
+  ctx.drawImage(bitmap, -width / 2, -height / 2, width, height);
   bitmap.close();
-  return new Uint8Array(
-    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer(),
-  );
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
 }
 
 describe('recognizeShareCodeFromImage', () => {
@@ -36,7 +53,24 @@ describe('recognizeShareCodeFromImage', () => {
     async (code) => {
       const png = await shareImage(code, code.length === 7 ? 104 : 52);
       expect(await recognizeShareCodeFromImage(png)).toBe(code);
-      expect(await recognizeShareCodeFromImage(await asScreenshot(png, 480))).toBe(code);
+      expect(await recognizeShareCodeFromImage(await captured(png, { width: 480, quality: 0.85 }))).toBe(
+        code,
+      );
+    },
+    60_000,
+  );
+
+  // Photos of another phone's screen: turned and blurred, where a fixed dark ink cut broke the
+  // size text apart, and dim, where a fixed pale one turned the grey paper to ink.
+  it.each<[string, Capture]>([
+    ['ZL7N79Z', { width: 600, quality: 0.5, turn: 2.5, filter: 'blur(1.2px)' }],
+    ['PW732J', { width: 720, quality: 0.5, turn: -2, filter: 'blur(1.2px)' }],
+    ['J688YW', { width: 1080, quality: 0.8, turn: 1, filter: 'blur(0.6px) brightness(0.6) contrast(0.9)' }],
+  ])(
+    'reads %s from a photo of a screen (%j)',
+    async (code, capture) => {
+      const png = await shareImage(code, 104);
+      expect(await recognizeShareCodeFromImage(await captured(png, capture))).toBe(code);
     },
     60_000,
   );

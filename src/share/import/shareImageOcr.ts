@@ -76,8 +76,9 @@ function toBlocks(blocks: readonly Block[] | null, reread: CodeWordReader | null
         const words = line.words.map((word) => {
           const text = wordTextWithoutSwallowedSymbols(word);
           const code = reread?.(word, text) ?? null;
-          // Glyphs that matched the code's own font are surer than any confidence of the recogniser.
-          return code === null ? { text, confidence: word.confidence } : { text: code, confidence: 100 };
+          return code === null
+            ? { text, confidence: word.confidence }
+            : { text: code, confidence: word.confidence, fontMatched: true };
         });
         const changed = words.some((word, i) => word.text !== line.words[i].text);
         return { text: changed ? words.map((word) => word.text).join(' ') : line.text, words };
