@@ -1,6 +1,8 @@
 // Reading the share code back from a share image. The recogniser is tesseract.js (English,
 // LSTM), served from our own origin: the share image's lower row is ordinary printed text in one
-// known font, which it reads well; our own sheet recogniser reads only palette codes in a grid.
+// known font, which it finds and mostly reads well; our own sheet recogniser reads only palette
+// codes in a grid. The code's heavy weight it misreads, so words that may be codes are read again
+// against that font's own glyphs.
 import { createWorker, OEM, PSM, type Bbox, type Block, type Word } from 'tesseract.js';
 import { AppLogger } from '../../core/logging/appLogger';
 import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
