@@ -4,15 +4,16 @@
 // must come back exactly. SHARE_IMAGES=<n> reads n images, SHARE_DRAW=<n> draws other codes and
 // patterns.
 //
-// tesseract.js reads the band after it is turned to black ink on white, as sparse text, with
-// words under 35 % confidence and glyphs read twice (a sliver inside the glyph before) dropped;
-// its words that may be codes are read again glyph by glyph against the code font's own glyphs.
+// tesseract.js reads the band after it is turned to black ink on white (darker than a share of
+// the band's paper level), as sparse text, with words under 35 % confidence and glyphs read twice
+// (a sliver inside the glyph before) dropped; its words that may be codes are read again glyph by
+// glyph against the code font's own glyphs, and a code so matched beats every other reading.
 // Figures on this 15-core machine (Vite dev server, other work running beside): 100 / 100 right
-// as saved and as screenshots, and 200 / 200 of both on draw 1; rendering 21-82 ms, reading
-// 428-2466 ms (median about 770 ms), most of it starting tesseract's worker and loading its
-// trained data. tesseract alone read 163 / 200 and 166 / 200 of draw 1 (7 as T, 5 and 8 as S, 4 as
-// A, a glyph read twice or dropped, and a code so misread lost to the bead count read as one),
-// where the first 20 images of draw 0 had all come back right. Before the ink step and
+// as saved and as screenshots, and 200 / 200 of both on draw 1; rendering 19-75 ms, reading
+// 430-2229 ms on the usual draw (median about 700 ms), most of it starting tesseract's worker and
+// loading its trained data. tesseract alone read 163 / 200 and 166 / 200 of draw 1 (7 as T, 5 and
+// 8 as S, 4 as A, a glyph read twice or dropped, and a code so misread lost to the bead count read
+// as one), where the first 20 images of draw 0 had all come back right. Before the ink step and
 // with the default page layout it was 16 / 20 and 14 / 20 (a leading 5 read as S, a box border
 // read as a glyph, a whole band missed), and the label 提取码 came out as 6-letter words
 // ("HEANES", "HEENED") at confidence 0. Our own sheet recogniser was not a candidate: it reads
