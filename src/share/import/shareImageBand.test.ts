@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { INK_SHARE_OF_PAPER, inkThreshold } from './shareImageBand';
 
 /** RGBA pixels: the given grey levels, each over its share of the pixels. */
-function pixels(parts: readonly [grey: number, share: number][]): Uint8ClampedArray {
+function pixels(parts: readonly (readonly [grey: number, share: number])[]): Uint8ClampedArray {
   const count = 1000;
   const data = new Uint8ClampedArray(count * 4);
   let i = 0;
