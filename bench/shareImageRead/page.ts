@@ -11,6 +11,17 @@ export interface ShareReadInput {
   readonly nick: string;
   /** Also read the image as a phone screenshot would hold it: scaled to this width, as JPEG. */
   readonly screenshotWidth: number;
+  /** And as a photo of it on another phone's screen. */
+  readonly photo: PhotoCapture;
+}
+
+export interface PhotoCapture {
+  readonly width: number;
+  /** Degrees. */
+  readonly turn: number;
+  readonly blur: number;
+  /** The screen's brightness, 1 for white paper. */
+  readonly brightness: number;
 }
 
 export interface ShareReadResult {
@@ -19,6 +30,7 @@ export interface ShareReadResult {
   readonly read: string | null;
   readonly screenshotReadMs: number;
   readonly screenshotRead: string | null;
+  readonly photoRead: string | null;
 }
 
 async function asScreenshot(png: Uint8Array, width: number): Promise<Uint8Array> {
@@ -30,6 +42,25 @@ async function asScreenshot(png: Uint8Array, width: number): Promise<Uint8Array>
   ctx.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function asPhoto(
+  png: Uint8Array,
+  { width, turn, blur, brightness }: PhotoCapture,
+): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
+  const height = Math.round((bitmap.height * width) / bitmap.width);
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.filter = `blur(${blur}px) brightness(${brightness}) contrast(0.85)`;
+  ctx.translate(width / 2, height / 2);
+  ctx.rotate((turn * Math.PI) / 180);
+  ctx.drawImage(bitmap, -width / 2, -height / 2, width, height);
+  bitmap.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.6 });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -52,7 +83,9 @@ async function run(input: ShareReadInput): Promise<ShareReadResult> {
   const screenshot = await asScreenshot(png, input.screenshotWidth);
   start = performance.now();
   const screenshotRead = await recognizeShareCodeFromImage(screenshot);
-  return { renderMs, readMs, read, screenshotReadMs: performance.now() - start, screenshotRead };
+  const screenshotReadMs = performance.now() - start;
+  const photoRead = await recognizeShareCodeFromImage(await asPhoto(png, input.photo));
+  return { renderMs, readMs, read, screenshotReadMs, screenshotRead, photoRead };
 }
 
 declare global {
