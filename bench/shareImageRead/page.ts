@@ -3,6 +3,7 @@
 import { encodeBeadGridPng } from '../../src/render/beadGridImage';
 import { ShareImageRenderer, loadShareAppIcon } from '../../src/share/image/shareImageRenderer';
 import { recognizeShareCodeFromImage } from '../../src/share/import/shareImageOcr';
+import { capturedImage } from '../../src/share/import/testing/capturedImage';
 
 export interface ShareReadInput {
   readonly side: number;
@@ -45,25 +46,6 @@ async function asScreenshot(png: Uint8Array, width: number): Promise<Uint8Array>
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function asPhoto(
-  png: Uint8Array,
-  { width, turn, blur, brightness }: PhotoCapture,
-): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
-  const height = Math.round((bitmap.height * width) / bitmap.width);
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.filter = `blur(${blur}px) brightness(${brightness}) contrast(0.85)`;
-  ctx.translate(width / 2, height / 2);
-  ctx.rotate((turn * Math.PI) / 180);
-  ctx.drawImage(bitmap, -width / 2, -height / 2, width, height);
-  bitmap.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.6 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 async function run(input: ShareReadInput): Promise<ShareReadResult> {
   const icon = await loadShareAppIcon();
   let start = performance.now();
@@ -84,7 +66,10 @@ async function run(input: ShareReadInput): Promise<ShareReadResult> {
   start = performance.now();
   const screenshotRead = await recognizeShareCodeFromImage(screenshot);
   const screenshotReadMs = performance.now() - start;
-  const photoRead = await recognizeShareCodeFromImage(await asPhoto(png, input.photo));
+  const { width, turn, blur, brightness } = input.photo;
+  const filter = `blur(${blur}px) brightness(${brightness}) contrast(0.85)`;
+  const photo = await capturedImage(png, { width, quality: 0.6, turn, filter });
+  const photoRead = await recognizeShareCodeFromImage(photo);
   return { renderMs, readMs, read, screenshotReadMs, screenshotRead, photoRead };
 }
 

@@ -3,6 +3,7 @@ import { encodeBeadGridPng } from '../../render/beadGridImage';
 import { ShareImageRenderer } from '../image/shareImageRenderer';
 import { recognizeShareCodeFromImage } from './shareImageOcr';
 import { bandHeightFor } from './shareImageBand';
+import { capturedImage, type Capture } from './testing/capturedImage';
 
 async function shareImage(code: string, side = 52): Promise<Uint8Array> {
   const cells = Array.from({ length: side * side }, (_, i) => (i % 3 === 0 ? 'A01' : 'B03'));
@@ -17,34 +18,6 @@ async function shareImage(code: string, side = 52): Promise<Uint8Array> {
   }).render();
 }
 
-interface Capture {
-  readonly width: number;
-  readonly quality: number;
-  /** Degrees. */
-  readonly turn?: number;
-  /** A canvas filter: blur, a dim screen. */
-  readonly filter?: string;
-}
-
-/** The image as a phone holds a screenshot of it, or a photo of it on another phone's screen. */
-async function captured(
-  png: Uint8Array,
-  { width, quality, turn = 0, filter = 'none' }: Capture,
-): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
-  const height = Math.round((bitmap.height * width) / bitmap.width);
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.filter = filter;
-  ctx.translate(width / 2, height / 2);
-  ctx.rotate((turn * Math.PI) / 180);
-  ctx.drawImage(bitmap, -width / 2, -height / 2, width, height);
-  bitmap.close();
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
-}
-
 describe('recognizeShareCodeFromImage', () => {
   // Codes the text recogniser alone misread in the code's heavy weight: a leading 7 as T, 8 and
   // 5 as S, 4 as A and 4A, a glyph read twice (W6 as WG6) or dropped, and a touching pair (AA).
@@ -53,7 +26,7 @@ describe('recognizeShareCodeFromImage', () => {
     async (code) => {
       const png = await shareImage(code, code.length === 7 ? 104 : 52);
       expect(await recognizeShareCodeFromImage(png)).toBe(code);
-      expect(await recognizeShareCodeFromImage(await captured(png, { width: 480, quality: 0.85 }))).toBe(
+      expect(await recognizeShareCodeFromImage(await capturedImage(png, { width: 480, quality: 0.85 }))).toBe(
         code,
       );
     },
@@ -70,7 +43,7 @@ describe('recognizeShareCodeFromImage', () => {
     'reads %s from a photo of a screen (%j)',
     async (code, capture) => {
       const png = await shareImage(code, 104);
-      expect(await recognizeShareCodeFromImage(await captured(png, capture))).toBe(code);
+      expect(await recognizeShareCodeFromImage(await capturedImage(png, capture))).toBe(code);
     },
     60_000,
   );
