@@ -5,19 +5,8 @@ import { loadShareFont, shareFont } from '../image/shareFont';
 import { SHARE_IMAGE_WIDTH, SHARE_LAYOUT } from '../image/shareImageLayout';
 import { SHARE_CODE_ALPHABET } from '../shareCodes';
 import type { GlyphTemplate } from './glyphReader';
-import { glyphShape, type InkMask } from './glyphShape';
-import { INK_SHARE_OF_PAPER, OCR_BAND_WIDTH } from './shareImageBand';
-
-/** Ink where the pixel is darker than the threshold (by default: ink on white paper). */
-export function inkMaskOf(image: ImageData, threshold = INK_SHARE_OF_PAPER * 255): InkMask {
-  const { width, height, data } = image;
-  const ink = new Uint8Array(width * height);
-  for (let i = 0; i < ink.length; i++) {
-    const q = i * 4;
-    ink[i] = 0.299 * data[q] + 0.587 * data[q + 1] + 0.114 * data[q + 2] < threshold ? 1 : 0;
-  }
-  return { width, height, ink };
-}
+import { glyphShape } from './glyphShape';
+import { inkMaskOf, OCR_BAND_WIDTH } from './shareImageBand';
 
 function template(symbol: string, font: string, size: number): GlyphTemplate {
   const side = Math.ceil(size * 2);

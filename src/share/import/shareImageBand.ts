@@ -2,6 +2,8 @@
 // The part of a share image the code is read from: the bottom band, one third of the width
 // high, which holds the size text and the code; scaled to a fixed width so the text always has
 // about the same size for the recogniser.
+import type { InkMask } from './glyphShape';
+
 export const OCR_BAND_WIDTH = 1440;
 
 export interface ShareImageOcrInput {
@@ -48,6 +50,14 @@ export function inkThreshold(data: Uint8ClampedArray): number {
     }
   }
   return INK_SHARE_OF_PAPER * paper;
+}
+
+/** Ink where the pixel is darker than the threshold (by default: ink on white paper). */
+export function inkMaskOf(image: ImageData, threshold = INK_SHARE_OF_PAPER * 255): InkMask {
+  const { width, height, data } = image;
+  const ink = new Uint8Array(width * height);
+  for (let i = 0; i < ink.length; i++) ink[i] = luminanceAt(data, i * 4) < threshold ? 1 : 0;
+  return { width, height, ink };
 }
 
 function inkOnWhite(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): void {

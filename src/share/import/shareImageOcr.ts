@@ -6,9 +6,9 @@
 import { createWorker, OEM, PSM, type Bbox, type Block, type Word } from 'tesseract.js';
 import { AppLogger } from '../../core/logging/appLogger';
 import { runInFreshWorker, type WorkerFactory } from '../../platform/workers';
-import type { ShareImageOcrInput } from './shareImageBand';
+import { inkMaskOf, type ShareImageOcrInput } from './shareImageBand';
 import { shareCodeFromRecognizedText, type RecognizedBlock } from './shareCodeReading';
-import { codeGlyphTemplates, inkMaskOf } from './codeGlyphTemplates';
+import { codeGlyphTemplates } from './codeGlyphTemplates';
 import { codeFromGlyphs, readGlyphs, type GlyphTemplate } from './glyphReader';
 import type { InkMask } from './glyphShape';
 
