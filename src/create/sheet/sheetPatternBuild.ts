@@ -1,15 +1,24 @@
 // The pattern build of a recognised sheet, the body of its background worker: the normalised
-// image with the printed codes read from it, its blank cells left without a bead.
+// image with the printed codes read from it, its blank cells left without a bead, its measured
+// colours first brought onto the palette the sheet is printed in.
+import type { Lab } from '../../model/lab';
+import { BeadPalette } from '../../model/beadPalette';
 import type { AppFiles } from '../../platform/appFiles';
 import { decodePngRgba, type RgbaImage } from '../../render/pngDecoder';
 import type { GridSpec } from '../shared/gridPlacement';
+import type { CellSample } from '../photoPattern/cellSample';
+import { clusterCells } from '../photoPattern/colorClustering';
 import {
   buildPatternFromGrid,
-  buildPatternFromImage,
+  chooseClusterColors,
+  sampleCells,
+  writePattern,
   type PatternBuildResult,
 } from '../photoPattern/patternBuild';
+import type { PatternText } from '../photoPattern/patternText';
 import type { OcrTextElement } from '../ocr/ocrTypes';
 import { clearBlankCells } from './blankCells';
+import { calibrateLab, fitPaletteCalibration, type PaletteCalibration } from './paletteCalibration';
 import { sheetPatternText } from './sheetPatternText';
 
 export interface SheetPatternBuildInput {
@@ -28,10 +37,48 @@ export async function buildSheetPattern(
 ): Promise<PatternBuildResult> {
   const text = sheetPatternText(input.raw, input.refined);
   const { rows, cols } = input.grid;
-  if (input.pixels) return buildPatternFromImage(clearBlankCells(input.pixels, rows, cols), input.grid, text);
+  if (input.pixels)
+    return buildSheetPatternFromImage(clearBlankCells(input.pixels, rows, cols), input.grid, text);
   const bytes = await files.read(input.normalizedPath);
   const decoded = decodePngRgba(bytes);
   // Not a PNG: the general build reports it as it reports any image it cannot decode.
   if (decoded === null) return buildPatternFromGrid(bytes, input.grid, { text });
-  return buildPatternFromImage(clearBlankCells(decoded, rows, cols), input.grid, text);
+  return buildSheetPatternFromImage(clearBlankCells(decoded, rows, cols), input.grid, text);
+}
+
+// A patch of fewer cells is too often a blend of two colours to say where the palette lies.
+const MIN_PATCH_CELLS = 5;
+
+/** The general build with every cell's measured colour calibrated on the sheet's patches first. */
+export function buildSheetPatternFromImage(
+  image: RgbaImage,
+  grid: Pick<GridSpec, 'rows' | 'cols'>,
+  text: PatternText,
+): PatternBuildResult {
+  const { rows, cols } = grid;
+  const measured = sampleCells(image, rows, cols, text);
+  const patches = clusterCells(measured)
+    .filter((cluster) => cluster.cells.length >= MIN_PATCH_CELLS)
+    .map((cluster) => ({ lab: cluster.meanLab(), weight: Math.sqrt(cluster.cells.length) }));
+  const cells = calibrateCells(measured, fitPaletteCalibration(patches, paletteLabs()));
+  const clusters = clusterCells(cells);
+  return writePattern(cells, rows, cols, clusters, chooseClusterColors(clusters, text));
+}
+
+function paletteLabs(): readonly Lab[] {
+  return BeadPalette.labCache.slice(1);
+}
+
+function calibrateCells(cells: readonly CellSample[], calibration: PaletteCalibration): CellSample[] {
+  // Cells of one measured colour share one Lab array; so do their calibrated colours, which the
+  // clustering relies on to search each colour once.
+  const calibrated = new Map<Lab, Lab>();
+  return cells.map((cell) => {
+    let lab = calibrated.get(cell.lab);
+    if (!lab) {
+      lab = calibrateLab(cell.lab, calibration);
+      calibrated.set(cell.lab, lab);
+    }
+    return { ...cell, lab };
+  });
 }
