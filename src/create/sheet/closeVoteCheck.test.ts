@@ -51,12 +51,13 @@ describe('runCloseVoteCheck', () => {
   // The cluster shows H01; M01 leads with 40 readings of 105 or more, the rest name far colours.
   const scattered = { M01: 40, B01: 30, D01: 30 };
   it.each([
-    ['a leader without a majority gives way to a code read a tenth as often that fits', { H02: 5 }, 'H02 5'],
+    ['a leader without a majority gives way to a code read a tenth as often that fits', { P01: 5 }, 'P01 5'],
     ['a code read less than a tenth as often does not compete: the colour decides', { H02: 3 }, 'H01 0'],
-    ['of the codes that fit, the most read wins', { H01: 5, H02: 8 }, 'H02 8'],
+    ['of the codes that fit, the most read wins', { H01: 5, P01: 8 }, 'P01 8'],
+    ['... unless the palette colour is clearly nearer (H02 lies 2.9 from it)', { H01: 5, H02: 8 }, 'H01 5'],
     ['a code that fits gives way to the palette colour clearly nearer', { H08: 8 }, 'H01 0'],
     ['... which keeps its own few readings', { H08: 8, H01: 1 }, 'H01 1'],
-    ['... and so does one 3.9 from the nearest (H02, 2.9 from it, stays above)', { H09: 8 }, 'H01 0'],
+    ['... and so does one 3.9 from the nearest (P01, 1.95 from it, stays above)', { H09: 8 }, 'H01 0'],
   ])('%s', (_, fitting, expected) => {
     expect(decided(clusterAt(H01, 120, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
   });

@@ -37,9 +37,10 @@ const CLOSE_VOTE_MAX_DELTA_E = 18;
  * not, it needs no more votes than a runner-up behind a minority leader. */
 const PRINTED_FIT_DELTA_E = 3;
 /** Without a majority the nearest palette colour takes the cluster when it lies this much nearer
- * than the code chosen: most patches measure within about 3 of their printed colour however small
- * the print, and a minority of scattered readings is weaker evidence than a close vote. */
-export const NEAREST_COLOUR_MARGIN = 3;
+ * than the code chosen: once the sheet's shared shift is taken out most patches measure within
+ * about 2 of their printed colour however small the print, and a minority of scattered readings
+ * is weaker evidence than a close vote. */
+export const NEAREST_COLOUR_MARGIN = 2;
 /** Palette colours at most this much farther than the nearest are too near it for colour to tell apart. */
 const SPELLING_WINDOW = 2;
 

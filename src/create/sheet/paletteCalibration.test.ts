@@ -44,8 +44,8 @@ function shareOnTheirColour(patches: readonly { lab: Lab; index: number }[], c: 
 describe('fitPaletteCalibration', () => {
   it.each([
     { name: 'paled and darkened, as small cells measure', chroma: 0.9, lightness: -2.5, a: 0, b: -2 },
-    { name: 'a green cast left by the white balance', chroma: 1, lightness: 3, a: -3, b: 2.5 },
-    { name: 'more saturated than printed', chroma: 1.15, lightness: -1, a: 1, b: 0 },
+    { name: 'a green cast left by the white balance', chroma: 1, lightness: 3.5, a: -2.5, b: 2.5 },
+    { name: 'more saturated than printed', chroma: 1.12, lightness: -1, a: 1, b: 0 },
   ])('brings $name back onto the printed colours', (shift) => {
     const printed = printedPatches();
     const patches = printed.map((p) => ({ ...p, lab: photographed(p.lab, shift) }));
@@ -69,12 +69,9 @@ describe('fitPaletteCalibration', () => {
     expect(fitPaletteCalibration(few, PALETTE)).toEqual(NO_CALIBRATION);
   });
 
-  it('keeps within the bounds a camera stays inside, however far the patches lie', () => {
+  it('takes no shift beyond what a camera does: the patches are moved some other way', () => {
     const shift = { chroma: 0.6, lightness: -15, a: 8, b: -8 };
     const patches = printedPatches().map((p) => ({ ...p, lab: photographed(p.lab, shift) }));
-    const fitted = fitPaletteCalibration(patches, PALETTE);
-    expect(fitted.chroma).toBeLessThanOrEqual(1.2);
-    expect(Math.abs(fitted.lightness)).toBeLessThanOrEqual(5);
-    expect(Math.max(Math.abs(fitted.a), Math.abs(fitted.b))).toBeLessThanOrEqual(3);
+    expect(fitPaletteCalibration(patches, PALETTE)).toEqual(NO_CALIBRATION);
   });
 });

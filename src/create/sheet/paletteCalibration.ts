@@ -10,7 +10,8 @@
 // scale about neutral and an offset in a and b, each within bounds a camera stays inside, by
 // searching the grid of those values (coarse, then finer round the best) for the least sum of
 // squared distances to the nearest palette colour, each capped so that a patch far from every
-// palette colour (a misprint, a shadow) weighs no more than one that fits badly.
+// palette colour (a misprint, a shadow) weighs no more than one that fits badly. A best shift that
+// takes little off that sum, or lies on the edge of the bounds, is not taken.
 import type { Lab } from '../../model/lab';
 
 /** L' = L + lightness, a' = a x chroma + a, b' = b x chroma + b. */
@@ -36,6 +37,8 @@ const MAX_PATCHES = 160;
 // A patch farther than this from every palette colour (after the shift) counts as this far.
 const CAP = 4;
 const CAP_SQUARED = CAP * CAP;
+// The share of the unshifted cost a shift must take off to be taken (sheets take off 50-85 %).
+const MIN_COST_CUT = 1 / 3;
 
 interface Range {
   readonly min: number;
@@ -44,7 +47,7 @@ interface Range {
 
 const LIGHTNESS: Range = { min: -5, max: 5 };
 const AB: Range = { min: -3, max: 3 };
-const CHROMA: Range = { min: 0.9, max: 1.2 };
+const CHROMA: Range = { min: 0.85, max: 1.2 };
 // Search steps: the coarse grid, then two rounds round the best at half the step each.
 const COARSE_STEP = 1;
 const COARSE_CHROMA_STEP = 0.05;
@@ -77,7 +80,8 @@ export function fitPaletteCalibration(
   };
 
   let best = NO_CALIBRATION;
-  let bestCost = cost(best);
+  const unshifted = cost(best);
+  let bestCost = unshifted;
   const consider = (c: PaletteCalibration): void => {
     const value = cost(c);
     // Ties keep the smaller shift, so a sheet that already fits is left as it is.
@@ -107,7 +111,17 @@ export function fitPaletteCalibration(
       }
     }
   }
+  // A shift that takes little off explains nothing: it is as good as any other among patches that
+  // lie far from every palette colour. The least cost on the edge of the bounds is no shift a
+  // camera makes: the patches are moved some other way (light left uneven across the sheet), and
+  // any shift would move some of them wrongly.
+  if (bestCost > (1 - MIN_COST_CUT) * unshifted || onBound(best)) return NO_CALIBRATION;
   return best;
+}
+
+function onBound(c: PaletteCalibration): boolean {
+  const at = (v: number, range: Range): boolean => v <= range.min + 1e-9 || v >= range.max - 1e-9;
+  return at(c.lightness, LIGHTNESS) || at(c.chroma, CHROMA) || at(c.a, AB) || at(c.b, AB);
 }
 
 function size(c: PaletteCalibration): number {
