@@ -69,7 +69,7 @@ describe('fitPaletteCalibration', () => {
     expect(fitPaletteCalibration(few, PALETTE)).toEqual(NO_CALIBRATION);
   });
 
-  it('takes no shift beyond what a camera does: the patches are moved some other way', () => {
+  it('takes no shift where none brings the patches near the palette', () => {
     const shift = { chroma: 0.6, lightness: -15, a: 8, b: -8 };
     const patches = printedPatches().map((p) => ({ ...p, lab: photographed(p.lab, shift) }));
     expect(fitPaletteCalibration(patches, PALETTE)).toEqual(NO_CALIBRATION);

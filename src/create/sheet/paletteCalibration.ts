@@ -11,7 +11,7 @@
 // searching the grid of those values (coarse, then finer round the best) for the least sum of
 // squared distances to the nearest palette colour, each capped so that a patch far from every
 // palette colour (a misprint, a shadow) weighs no more than one that fits badly. A best shift that
-// takes little off that sum, or lies on the edge of the bounds, is not taken.
+// takes little off that sum is not taken.
 import type { Lab } from '../../model/lab';
 
 /** L' = L + lightness, a' = a x chroma + a, b' = b x chroma + b. */
@@ -46,7 +46,7 @@ interface Range {
 }
 
 const LIGHTNESS: Range = { min: -5, max: 5 };
-const AB: Range = { min: -3, max: 3 };
+const AB: Range = { min: -4, max: 4 };
 const CHROMA: Range = { min: 0.85, max: 1.2 };
 // Search steps: the coarse grid, then two rounds round the best at half the step each.
 const COARSE_STEP = 1;
@@ -112,16 +112,9 @@ export function fitPaletteCalibration(
     }
   }
   // A shift that takes little off explains nothing: it is as good as any other among patches that
-  // lie far from every palette colour. The least cost on the edge of the bounds is no shift a
-  // camera makes: the patches are moved some other way (light left uneven across the sheet), and
-  // any shift would move some of them wrongly.
-  if (bestCost > (1 - MIN_COST_CUT) * unshifted || onBound(best)) return NO_CALIBRATION;
-  return best;
-}
-
-function onBound(c: PaletteCalibration): boolean {
-  const at = (v: number, range: Range): boolean => v <= range.min + 1e-9 || v >= range.max - 1e-9;
-  return at(c.lightness, LIGHTNESS) || at(c.chroma, CHROMA) || at(c.a, AB) || at(c.b, AB);
+  // lie far from every palette colour, or moved some other way (light left uneven across the
+  // sheet), and it would move some of them wrongly.
+  return bestCost > (1 - MIN_COST_CUT) * unshifted ? NO_CALIBRATION : best;
 }
 
 function size(c: PaletteCalibration): number {
