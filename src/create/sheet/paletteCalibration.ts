@@ -37,7 +37,7 @@ const MAX_PATCHES = 160;
 // A patch farther than this from every palette colour (after the shift) counts as this far.
 const CAP = 4;
 const CAP_SQUARED = CAP * CAP;
-// The share of the unshifted cost a shift must take off to be taken (sheets take off 50-85 %).
+// The share of the unshifted cost a shift must take off to be taken (sheets take off 38-87 %).
 const MIN_COST_CUT = 1 / 3;
 
 interface Range {
@@ -61,7 +61,10 @@ export function calibrateLab(lab: Lab, calibration: PaletteCalibration): Lab {
   ];
 }
 
-/** The shift that brings the patches nearest to palette colours; none for too few patches. */
+/**
+ * The shift that brings the patches nearest to palette colours; none for too few patches, nor where
+ * the best shift takes little off.
+ */
 export function fitPaletteCalibration(
   patches: readonly WeightedLab[],
   palette: readonly Lab[],
