@@ -34,18 +34,6 @@ export interface ShareReadResult {
   readonly photoRead: string | null;
 }
 
-async function asScreenshot(png: Uint8Array, width: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
-  const height = Math.round((bitmap.height * width) / bitmap.width);
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 async function run(input: ShareReadInput): Promise<ShareReadResult> {
   const icon = await loadShareAppIcon();
   let start = performance.now();
@@ -62,7 +50,11 @@ async function run(input: ShareReadInput): Promise<ShareReadResult> {
   start = performance.now();
   const read = await recognizeShareCodeFromImage(png);
   const readMs = performance.now() - start;
-  const screenshot = await asScreenshot(png, input.screenshotWidth);
+  const screenshot = await capturedImage(png, {
+    width: input.screenshotWidth,
+    quality: 0.85,
+    smoothing: 'high',
+  });
   start = performance.now();
   const screenshotRead = await recognizeShareCodeFromImage(screenshot);
   const screenshotReadMs = performance.now() - start;

@@ -142,18 +142,16 @@ function around(centre: number, step: number, range: Range): number[] {
 class NearPaletteIndex {
   private readonly starts: Int32Array;
   private readonly members: Float64Array;
-  private readonly dims: readonly [number, number, number];
-  private readonly origin: readonly [number, number, number];
+  /** Per channel (L, a, b): where the first cube starts, and how many cubes there are. */
+  private readonly origin: readonly number[];
+  private readonly dims: readonly number[];
 
   constructor(palette: readonly Lab[]) {
-    const lows = [0, 1, 2].map((k) => Math.min(...palette.map((lab) => lab[k])) - CAP);
-    const highs = [0, 1, 2].map((k) => Math.max(...palette.map((lab) => lab[k])) + CAP);
-    this.origin = [lows[0], lows[1], lows[2]];
-    this.dims = [0, 1, 2].map((k) => Math.max(1, Math.ceil((highs[k] - lows[k]) / CAP))) as unknown as [
-      number,
-      number,
-      number,
-    ];
+    const channels = [0, 1, 2];
+    this.origin = channels.map((k) => Math.min(...palette.map((lab) => lab[k])) - CAP);
+    this.dims = channels.map((k) =>
+      Math.max(1, Math.ceil((Math.max(...palette.map((lab) => lab[k])) + CAP - this.origin[k]) / CAP)),
+    );
     const cubeOf = palette.map((lab) => this.cube(lab));
     const counts = new Int32Array(this.dims[0] * this.dims[1] * this.dims[2] + 1);
     for (const cube of cubeOf) counts[cube + 1]++;

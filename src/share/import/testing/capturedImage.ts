@@ -7,16 +7,19 @@ export interface Capture {
   readonly turn?: number;
   /** A canvas filter: blur, a dim screen. */
   readonly filter?: string;
+  /** How the scaling is filtered; the canvas's default when absent. */
+  readonly smoothing?: ImageSmoothingQuality;
 }
 
 export async function capturedImage(
   png: Uint8Array,
-  { width, quality, turn = 0, filter = 'none' }: Capture,
+  { width, quality, turn = 0, filter = 'none', smoothing }: Capture,
 ): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
   const height = Math.round((bitmap.height * width) / bitmap.width);
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
+  if (smoothing) ctx.imageSmoothingQuality = smoothing;
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, width, height);
   ctx.filter = filter;
