@@ -20,6 +20,7 @@ const codeToColor = buildCodeToColor();
 
 // Lightness-only differences around L 50, where CIEDE2000 equals the lightness difference.
 const grey = (l: number): Lab => [l, 2, 3];
+const mix = (a: Lab, b: Lab): Lab => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2];
 
 function choice(code: string, source: ClusterBeadSource = 'raw'): ClusterColorChoice {
   return {
@@ -117,6 +118,27 @@ describe('runSecondaryCodeCheck', () => {
       ['cells at T01’s own colour that read P01 take T01', 82, 'T01', []],
     ])('%s', (_, count, shown, expected) => {
       expect(merged(count, paletteLab(shown))).toEqual([expected]);
+    });
+  });
+
+  describe('a look-alike code no cluster stands for', () => {
+    /** An H09 cluster: 40 cells at H09's colour read H09, 70 at `lab` read H08 (9.2 from H09). */
+    function h09Cluster(lab: Lab): string[][] {
+      const cluster = clusterOf([
+        ...Array.from({ length: 40 }, () => cellAt(paletteLab('H09'), palette('H09'))),
+        ...Array.from({ length: 70 }, () => cellAt(lab, palette('H08'))),
+      ]);
+      return secondaryCodes(runSecondaryCodeCheck([cluster], [choice('H09')], codeToColor));
+    }
+
+    it.each([
+      // A bold 9 read as 8 in most of a patch's cells: the cells show H09's colour.
+      ['stays the primary where the cells reading it show the primary’s colour', paletteLab('H09'), []],
+      ['is kept where the cells reading it show its colour', paletteLab('H08'), ['H08']],
+      // Halfway between the two colours the cells fit neither well: the reading stands.
+      ['is kept where the cells lie between the two', mix(paletteLab('H09'), paletteLab('H08')), ['H08']],
+    ])('%s', (_, lab, expected) => {
+      expect(h09Cluster(lab)).toEqual([expected]);
     });
   });
 

@@ -8,7 +8,8 @@
 // In such a mixed cluster a cell that reads none of its codes but a code one glyph away from just one
 // of them (R10 where H17 and H10 patches merged) misread that one: it keeps that code. Only where
 // the cluster's own codes are what most of its readings name: in print too small to read, a
-// reading one glyph from a code is chance.
+// reading one glyph from a code is chance. The groups hold greys up to 14 apart (H08 and H09 lie
+// 9.2 apart), so cells that show the primary's colour and read a code far from it misread it.
 import type { BeadColor } from '../../model/beadColor';
 import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
@@ -140,6 +141,20 @@ function withMisreadSecondaries(
   return out;
 }
 
+/**
+ * Whether the cells that read code could show its colour: not when they lie 6.0 or more farther
+ * from its palette colour than from the primary's. A look-alike glyph (a bold 9 read as 8) can be
+ * misread in most of a patch's cells, and where no patch of that code stands on the sheet the
+ * colour is all that tells the misreading from a merged patch.
+ */
+function showsItsCode(cluster: ColorCluster, code: string, primaryCode: string): boolean {
+  const mean = meanLabOfCellsWithCode(cluster, code);
+  const lab = BeadPalette.labOfCode(code);
+  const primaryLab = BeadPalette.labOfCode(primaryCode);
+  if (mean === null || lab === undefined || primaryLab === undefined) return true;
+  return ciede2000(mean, lab) < ciede2000(mean, primaryLab) + SECONDARY_DELTA_E;
+}
+
 /** The choices with their accepted secondary codes, one per cluster in cluster order. */
 export function runSecondaryCodeCheck(
   clusters: readonly ColorCluster[],
@@ -152,7 +167,8 @@ export function runSecondaryCodeCheck(
     let secondaryColors = new Map(choice.secondaryColors);
     for (const code of secondaryCandidates(cluster, choice.primary.code)) {
       const color = codeToColor.get(code);
-      if (color && acceptSecondaryCode(cluster, code, byCode)) secondaryColors.set(code, color);
+      if (!color || !acceptSecondaryCode(cluster, code, byCode)) continue;
+      if (showsItsCode(cluster, code, choice.primary.code)) secondaryColors.set(code, color);
     }
     secondaryColors = withMisreadSecondaries(cluster, choice.primary.code, secondaryColors);
     return secondaryColors.size === choice.secondaryColors.size ? choice : { ...choice, secondaryColors };
