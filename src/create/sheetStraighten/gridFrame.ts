@@ -90,20 +90,19 @@ function gridRun(profile: Float64Array): readonly [number, number] | null {
   return end - start >= MIN_GRID_SHARE * n ? [start, end] : null;
 }
 
-/** The box to keep on one axis (working pixels), or the whole axis. */
-function keptSpan(
-  lines: EdgePoints,
-  crossings: EdgePoints,
-  coordinate: 'x' | 'y',
-  length: number,
-): [number, number] {
-  // Columns are found by the lines across they cross; their cell size by the lines down.
-  const crossingProfile = profileOf(lines, coordinate, length);
-  const cell = period(
+/** The cell size along one axis (working pixels) from the lines that cross it; 0 when none shows. */
+function cellAlong(crossings: EdgePoints, coordinate: 'x' | 'y', length: number): number {
+  return period(
     profileOf(crossings, coordinate, length),
     Math.floor(length / 4),
     Math.ceil((3 * length) / 4),
   );
+}
+
+/** The box to keep on one axis (working pixels), or the whole axis. */
+function keptSpan(lines: EdgePoints, coordinate: 'x' | 'y', length: number, cell: number): [number, number] {
+  // Columns are found by the lines across they cross.
+  const crossingProfile = profileOf(lines, coordinate, length);
   if (cell === 0) return [0, length];
   const run = gridRun(smoothed(crossingProfile, Math.max(1, Math.round(cell / 2))));
   if (run === null) return [0, length];
@@ -120,8 +119,14 @@ function keptSpan(
 export function findGridFrame(image: RgbaImage): GridFrame {
   const evidence = lineEvidence(image);
   const { step, width, height } = evidence;
-  const [x0, x1] = keptSpan(evidence.across, evidence.down, 'x', width);
-  const [y0, y1] = keptSpan(evidence.down, evidence.across, 'y', height);
+  // The cells are square. The tops and bottoms of a row of codes lie near a third and two thirds
+  // of the cells' height, so the lines across can repeat at a third of a cell about as strongly as
+  // at a whole one; smoothed over a third of a cell, the grid's run broke off at rows of one colour.
+  const cellX = cellAlong(evidence.down, 'x', width);
+  const cellY = cellAlong(evidence.across, 'y', height);
+  const cell = Math.max(cellX, cellY);
+  const [x0, x1] = keptSpan(evidence.across, 'x', width, cellX === 0 ? 0 : cell);
+  const [y0, y1] = keptSpan(evidence.down, 'y', height, cellY === 0 ? 0 : cell);
   return {
     left: x0 * step,
     top: y0 * step,

@@ -2,6 +2,7 @@
 // and then searched for their grid: the found grid's corners, taken back into the photo, must lie
 // on the printed grid's corners.
 import { photographedSheet, type PhotographedSheetPlan } from '../ocr/testing/photographedSheet';
+import { SHEET_CONDITIONS } from '../ocr/testing/sheetConditions';
 import { cropPhotoToSquare } from '../sheet/testing/photographedSheetRoad';
 import { detectAutoOnPixels } from '../gridDetection/testing/nodeGridDetection';
 import { GridSpec } from '../shared/gridPlacement';
@@ -146,6 +147,16 @@ describe('standing a photographed sheet upright', () => {
     },
     120_000,
   );
+
+  it('keeps the whole grid of a sheet whose rows of codes repeat at a third of a cell', async () => {
+    // The benchmark's seventh draw of a 52 sheet turned -2 degrees: with its cell size read as a
+    // third of a cell, the grid's run broke off at its uniform top rows, and they were cut away.
+    const turned = SHEET_CONDITIONS.find((plan) => plan.name === '52 turned -2 deg')!;
+    const { grid, misses, frame } = await cornersFound({ ...turned, seed: 57240, font: 1 });
+    expect(frame).toBeNull();
+    expect(grid.rows).toBe(52);
+    for (const miss of misses) expect(miss).toBeLessThan(0.25);
+  }, 60_000);
 
   it('leaves a sheet photographed straight exactly as it was', async () => {
     const sheet = photographedSheet({ ...PLAN, keystone: 0 });
