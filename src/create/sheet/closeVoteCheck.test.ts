@@ -89,9 +89,15 @@ describe('runCloseVoteCheck', () => {
 
   it('holds a leader with a majority of the readings to the close-vote rule', () => {
     // H01 read a quarter as often as M01, which 60 of 75 readings name: no close vote.
-    const nearH01: Lab = [H01[0] + 6, H01[1], H01[2]];
-    expect(ciede2000(nearH01, H01)).toBeGreaterThan(3);
-    expect(decided(clusterAt(nearH01, 100, { M01: 60, H01: 15 }))).toBe('M01 > M01 60');
+    const belowH01: Lab = [H01[0] - 6, H01[1], H01[2]];
+    expect(ciede2000(belowH01, H01)).toBeGreaterThan(3);
+    expect(ciede2000(belowH01, M01)).toBeLessThan(18);
+    expect(decided(clusterAt(belowH01, 100, { M01: 60, H01: 15 }))).toBe('M01 > M01 60');
+    // Unless the leader's colour lies farther than any printed code is believed at.
+    const aboveH01: Lab = [H01[0] + 6, H01[1], H01[2]];
+    expect(ciede2000(aboveH01, H01)).toBeGreaterThan(3);
+    expect(ciede2000(aboveH01, M01)).toBeGreaterThan(18);
+    expect(decided(clusterAt(aboveH01, 100, { M01: 60, H01: 15 }))).toBe('M01 > H01 15');
     // A consistent misreading (D22 read B22) outvotes the printed code that the colour shows.
     expect(decided(clusterAt(paletteLab('D22'), 97, { B22: 58, B23: 20, D22: 11 }))).toBe('B22 > D22 11');
   });

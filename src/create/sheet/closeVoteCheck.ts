@@ -3,16 +3,18 @@
 // cells, so a patch can split almost evenly between its code and a look-alike. Where the votes are
 // that close and the runner-up's colour fits the cluster clearly better, the colour decides. So it
 // does for a runner-up read less often whose colour is the cluster's as printed while the leader's
-// is not: a bold narrow 8 or D is misread 3 or B in most of a patch's cells. Nor is a code that
-// only a minority of the readings name: in print a few pixels high a patch's readings scatter over
-// a dozen codes, and the most frequent misreading often outnumbers the printed code. Then every
-// code read often enough competes, and of those that fit the colour clearly better than the leader
-// the most read wins. Then the palette colour nearest the cluster's, if it fits better than the
-// code so chosen by more than a patch's colour strays, takes the cluster, as it does a cluster
-// without text: the printed code is often read too rarely to be named at all, and scattered
-// misreadings do not make a far colour right. They still spell part of it (R18, R19, R14 for R10),
-// so among palette colours about as near as the nearest the one whose code the readings spell most
-// of is taken.
+// is not: a bold narrow 8 or D is misread 3 or B in most of a patch's cells. Behind a leader whose
+// colour lies farther from the cluster's than any printed code is believed at (an H04 patch read
+// H14, 25 from its colour, in 106 of 132 cells) a runner-up needs only to be believable. Nor is a
+// code that only a minority of the readings name: in print a few pixels high a patch's readings
+// scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
+// Then every code read often enough competes, and of those that fit the colour clearly better than
+// the leader the most read wins. Then the palette colour nearest the cluster's, if it fits better
+// than the code so chosen by more than a patch's colour strays, takes the cluster, as it does a
+// cluster without text: the printed code is often read too rarely to be named at all, and
+// scattered misreadings do not make a far colour right. They still spell part of it (R18, R19, R14
+// for R10), so among palette colours about as near as the nearest the one whose code the readings
+// spell most of is taken.
 import type { BeadColor } from '../../model/beadColor';
 import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
@@ -114,11 +116,16 @@ export function runCloseVoteCheck(
     for (const vote of votes.values()) reading += vote.count;
     const majority = leader.count >= MAJORITY_SHARE * reading;
     const fewest = Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
+    // A leader at a colour no printed code is believed at is a consistent misreading however many
+    // cells read it: behind it any runner-up the colour believes competes.
+    const believable = leaderDistance <= CLOSE_VOTE_MAX_DELTA_E;
     for (const [code, vote] of votes) {
       if (code === choice.primary.code || vote.count < fewest) continue;
       const d = distanceToCode(mean, vote.color);
       if (d > CLOSE_VOTE_MAX_DELTA_E || d > leaderDistance - CLOSE_VOTE_MARGIN) continue;
-      if (majority && vote.count < CLOSE_VOTE_SHARE * leader.count && d > PRINTED_FIT_DELTA_E) continue;
+      if (majority && believable && vote.count < CLOSE_VOTE_SHARE * leader.count && d > PRINTED_FIT_DELTA_E) {
+        continue;
+      }
       if (best === null || vote.count > best.count || (vote.count === best.count && d < best.d)) {
         best = { ...vote, d };
       }
