@@ -121,7 +121,7 @@ export function findGridFrame(image: RgbaImage): GridFrame {
   const { step, width, height } = evidence;
   // The cells are square. The tops and bottoms of a row of codes lie near a third and two thirds
   // of the cells' height, so the lines across can repeat at a third of a cell about as strongly as
-  // at a whole one; smoothed over a third of a cell, the grid's run broke off at rows of one colour.
+  // at a whole one, and a run smoothed over a third of a cell breaks off at rows of one colour.
   const cellX = cellAlong(evidence.down, 'x', width);
   const cellY = cellAlong(evidence.across, 'y', height);
   const cell = Math.max(cellX, cellY);
