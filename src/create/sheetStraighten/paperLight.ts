@@ -1,9 +1,12 @@
 // Evens out the light on a photographed sheet against its own paper: kitchen light is dim, warm
 // and brighter on one side, and the cell colours are matched to the palette as printed on white
 // paper. The paper (and white cells) is the brightest thing on a sheet, so the light falling on it
-// is the smooth upper envelope of each block's brightest pixels: a quadratic surface per channel,
-// fitted again and again without the blocks that lie well below it (coloured cells, the table).
-// Every pixel is then scaled so that the paper comes out the same white everywhere.
+// is the smooth upper envelope of each block's brightest pixels: a quadratic surface of their
+// brightness, fitted again and again without the blocks that lie well below it (coloured cells,
+// the table), which the three channels share, each with its own tint. A lamp lights a sheet in one
+// colour; surfaces fitted channel by channel bent each their own way where little paper shows and
+// tinted that part of the sheet (one grey 10 apart from itself across a sheet). Every pixel is then
+// scaled so that the paper comes out the same white everywhere.
 import type { RgbaImage } from '../gridDetection/contentBounds';
 
 const OPAQUE = 8;
@@ -123,12 +126,14 @@ function brightestNearby(whites: readonly BlockWhite[]): BlockWhite[] {
 // A block's tint (each channel against its brightness) this far from the typical one is no paper.
 const TINT_TOLERANCE = 0.08;
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 function paperTinted(whites: readonly BlockWhite[]): BlockWhite[] {
   const tint = (p: BlockWhite, c: number) => p.rgb[c] / Math.max(1, p.luma);
-  const typical = [0, 1, 2].map((c) => {
-    const sorted = whites.map((p) => tint(p, c)).sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)];
-  });
+  const typical = [0, 1, 2].map((c) => median(whites.map((p) => tint(p, c))));
   const kept = whites.filter((p) => typical.every((t, c) => Math.abs(tint(p, c) - t) <= TINT_TOLERANCE * t));
   return kept.length >= 12 ? kept : [...whites];
 }
@@ -144,12 +149,12 @@ export function measurePaperLight(image: RgbaImage): PaperLight | null {
   let kept = paperTinted(brightestNearby(whites));
   let channels: number[][] = [];
   for (let round = 0; round < FIT_ROUNDS; round++) {
-    const fits: number[][] = [];
-    for (let c = 0; c < 3; c++) {
-      const fit = fitSurface(kept, (p) => p.rgb[c]);
-      if (fit === null) return null;
-      fits.push(fit);
-    }
+    const shape = fitSurface(kept, (p) => p.luma);
+    if (shape === null) return null;
+    const fits = [0, 1, 2].map((c) => {
+      const tint = median(kept.map((p) => p.rgb[c] / Math.max(1, p.luma)));
+      return shape.map((v) => v * tint);
+    });
     channels = fits;
     const next = whites.filter((p) =>
       fits.every((fit, c) => p.rgb[c] >= (1 - BELOW_PAPER) * surfaceAt(fit, p.x, p.y)),

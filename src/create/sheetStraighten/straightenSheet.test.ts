@@ -3,7 +3,9 @@
 // on the printed grid's corners.
 import { photographedSheet, type PhotographedSheetPlan } from '../ocr/testing/photographedSheet';
 import { SHEET_CONDITIONS } from '../ocr/testing/sheetConditions';
-import { cropPhotoToSquare } from '../sheet/testing/photographedSheetRoad';
+import { cropPhotoToSquare, trueGridInSquare } from '../sheet/testing/photographedSheetRoad';
+import { ciede2000 } from '../../model/ciede2000';
+import { rgbToLab, type Lab } from '../../model/lab';
 import { detectAutoOnPixels } from '../gridDetection/testing/nodeGridDetection';
 import { GridSpec } from '../shared/gridPlacement';
 import { sourcePoint, uprightPoint } from './sheetWarp';
@@ -156,6 +158,38 @@ describe('standing a photographed sheet upright', () => {
     expect(frame).toBeNull();
     expect(grid.rows).toBe(52);
     for (const miss of misses) expect(miss).toBeLessThan(0.25);
+  }, 60_000);
+
+  it('gives a sheet in light of one colour the same tint everywhere', async () => {
+    // The benchmark's eleventh draw of the 52 sheet turned -2 degrees: its corner lies in shadow
+    // with little paper showing, where a light fitted channel by channel came out greener than
+    // the middle, and the same printed grey (M01) measured 10 apart across the sheet.
+    const turned = SHEET_CONDITIONS.find((plan) => plan.name === '52 turned -2 deg')!;
+    const sheet = photographedSheet({ ...turned, seed: 88916, font: 5 });
+    const square = await cropPhotoToSquare(sheet.jpeg, sheet.truth.crop);
+    const prepared = prepareSheetPixels({ width: square.side, height: square.side, data: square.rgba });
+    const grid = trueGridInSquare(sheet.truth, square, prepared.warp);
+    const cell = (grid.right - grid.left) / grid.cols;
+    /** The mean Lab below the code of the M01 cells in the shadowed corner (rows 40 and columns 38
+     * on) or of those outside it. */
+    const meanM01 = (inCorner: boolean): Lab => {
+      const sum = [0, 0, 0];
+      let n = 0;
+      sheet.truth.codes.forEach((code, i) => {
+        const row = Math.floor(i / grid.cols);
+        const col = i % grid.cols;
+        if (code !== 'M01' || (row >= 40 && col >= 38) !== inCorner) return;
+        const x = Math.round(grid.left + (col + 0.5) * cell);
+        const y = Math.round(grid.top + (row + 0.8) * cell);
+        const o = (y * prepared.image.width + x) * 4;
+        const lab = rgbToLab(prepared.image.data[o], prepared.image.data[o + 1], prepared.image.data[o + 2]);
+        lab.forEach((v, c) => (sum[c] += v));
+        n++;
+      });
+      expect(n).toBeGreaterThan(20);
+      return [sum[0] / n, sum[1] / n, sum[2] / n];
+    };
+    expect(ciede2000(meanM01(true), meanM01(false))).toBeLessThan(2.5);
   }, 60_000);
 
   it('leaves a sheet photographed straight exactly as it was', async () => {
