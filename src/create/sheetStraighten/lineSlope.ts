@@ -3,6 +3,8 @@
 // energy (sum of squared bins) is theirs. A coarse sweep, a fine one round its best, then a
 // parabola through the best three.
 // Slopes up to 0.06 (3.4 degrees) either way: a hand-held photo of a sheet on a table.
+import { middleValue } from './middleValue';
+
 const MAX_SLOPE = 0.06;
 const COARSE_STEP = 0.002;
 const FINE_STEP = 0.0002;
@@ -40,11 +42,6 @@ function projectionEnergy(
   let energy = 0;
   for (let b = 0; b < bins.length; b++) energy += bins[b] * bins[b];
   return energy;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** The slope of the lines the points lie on; `pivot` and `extent` in the points' units. */
@@ -91,5 +88,5 @@ export function lineSlope(
   const curve = before - 2 * bestEnergy + after;
   const shift = curve < 0 ? (0.5 * (before - after)) / curve : 0;
   const slope = best + Math.max(-0.5, Math.min(0.5, shift)) * FINE_STEP;
-  return { slope, at, clear: bestEnergy >= MIN_CONTRAST * median(coarse) };
+  return { slope, at, clear: bestEnergy >= MIN_CONTRAST * middleValue(coarse) };
 }

@@ -8,6 +8,7 @@
 // tinted that part of the sheet (one grey 10 apart from itself across a sheet). Every pixel is then
 // scaled so that the paper comes out the same white everywhere.
 import type { RgbaImage } from '../gridDetection/contentBounds';
+import { middleValue } from './middleValue';
 
 const OPAQUE = 8;
 /** What the paper is made to look like in every channel. */
@@ -126,14 +127,9 @@ function brightestNearby(whites: readonly BlockWhite[]): BlockWhite[] {
 // A block's tint (each channel against its brightness) this far from the typical one is no paper.
 const TINT_TOLERANCE = 0.08;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function paperTinted(whites: readonly BlockWhite[]): BlockWhite[] {
   const tint = (p: BlockWhite, c: number) => p.rgb[c] / Math.max(1, p.luma);
-  const typical = [0, 1, 2].map((c) => median(whites.map((p) => tint(p, c))));
+  const typical = [0, 1, 2].map((c) => middleValue(whites.map((p) => tint(p, c))));
   const kept = whites.filter((p) => typical.every((t, c) => Math.abs(tint(p, c) - t) <= TINT_TOLERANCE * t));
   return kept.length >= 12 ? kept : [...whites];
 }
@@ -152,7 +148,7 @@ export function measurePaperLight(image: RgbaImage): PaperLight | null {
     const shape = fitSurface(kept, (p) => p.luma);
     if (shape === null) return null;
     const fits = [0, 1, 2].map((c) => {
-      const tint = median(kept.map((p) => p.rgb[c] / Math.max(1, p.luma)));
+      const tint = middleValue(kept.map((p) => p.rgb[c] / Math.max(1, p.luma)));
       return shape.map((v) => v * tint);
     });
     channels = fits;

@@ -12,6 +12,9 @@ import { sourcePoint, uprightPoint } from './sheetWarp';
 import { prepareSheetPixels } from './prepareSheet';
 import { straightenSheetPixels } from './straightenSheet';
 
+// The benchmark's plan of a 52 sheet turned -2 degrees, whose later draws found faults.
+const TURNED = SHEET_CONDITIONS.find((plan) => plan.name === '52 turned -2 deg')!;
+
 const PLAN: PhotographedSheetPlan = {
   name: 'turned',
   cells: 52,
@@ -153,8 +156,7 @@ describe('standing a photographed sheet upright', () => {
   it('keeps the whole grid of a sheet whose rows of codes repeat at a third of a cell', async () => {
     // The benchmark's seventh draw of a 52 sheet turned -2 degrees: with its cell size read as a
     // third of a cell, the grid's run broke off at its uniform top rows, and they were cut away.
-    const turned = SHEET_CONDITIONS.find((plan) => plan.name === '52 turned -2 deg')!;
-    const { grid, misses, frame } = await cornersFound({ ...turned, seed: 57240, font: 1 });
+    const { grid, misses, frame } = await cornersFound({ ...TURNED, seed: 57240, font: 1 });
     expect(frame).toBeNull();
     expect(grid.rows).toBe(52);
     for (const miss of misses) expect(miss).toBeLessThan(0.25);
@@ -164,8 +166,7 @@ describe('standing a photographed sheet upright', () => {
     // The benchmark's eleventh draw of the 52 sheet turned -2 degrees: its corner lies in shadow
     // with little paper showing, where a light fitted channel by channel came out greener than
     // the middle, and the same printed grey (M01) measured 10 apart across the sheet.
-    const turned = SHEET_CONDITIONS.find((plan) => plan.name === '52 turned -2 deg')!;
-    const sheet = photographedSheet({ ...turned, seed: 88916, font: 5 });
+    const sheet = photographedSheet({ ...TURNED, seed: 88916, font: 5 });
     const square = await cropPhotoToSquare(sheet.jpeg, sheet.truth.crop);
     const prepared = prepareSheetPixels({ width: square.side, height: square.side, data: square.rgba });
     const grid = trueGridInSquare(sheet.truth, square, prepared.warp);
