@@ -33,8 +33,9 @@ export const MAJORITY_SHARE = 0.5;
 /** ... and every runner-up with this share of its votes (and two at least) competes. */
 export const MINORITY_RUNNER_UP_SHARE = 0.1;
 const MIN_RUNNER_UP_VOTES = 2;
-/** ... and no farther than this from it: a colour a printed code is believed at. */
-const CLOSE_VOTE_MAX_DELTA_E = 18;
+/** ... and no farther than this from it: a colour a printed code is believed at (the secondary-code
+ * check's mark too). */
+export const CLOSE_VOTE_MAX_DELTA_E = 18;
 /** A runner-up this near the cluster's mean shows the colour as printed: behind a leader that does
  * not, it needs no more votes than a runner-up behind a minority leader. */
 const PRINTED_FIT_DELTA_E = 3;

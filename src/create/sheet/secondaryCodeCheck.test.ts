@@ -21,6 +21,9 @@ const codeToColor = buildCodeToColor();
 // Lightness-only differences around L 50, where CIEDE2000 equals the lightness difference.
 const grey = (l: number): Lab => [l, 2, 3];
 const mix = (a: Lab, b: Lab): Lab => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2];
+// Where a cluster stands for A02 its colour must lie near A02's.
+const a02 = paletteLab('A02');
+const darkerThanA02 = (l: number): Lab => [a02[0] - l, a02[1], a02[2]];
 
 function choice(code: string, source: ClusterBeadSource = 'raw'): ClusterColorChoice {
   return {
@@ -63,20 +66,23 @@ describe('runSecondaryCodeCheck', () => {
   });
 
   it.each([
-    [52.9, ['A02']],
-    [53, []],
-  ])('with an A02 cluster at L %f, 6.0 being the limit, accepts %j', (otherL, accepted) => {
-    // The A02-reading cells sit at 47; the cluster's mean (51.2) would lie near the A02 cluster.
-    const own = clusterReading('A02', 3, grey(47), 7, grey(53));
-    const other = clusterAt(grey(otherL), 5);
-    expect(ciede2000(grey(47), grey(53))).toBe(6);
-    const checked = runSecondaryCodeCheck([own, other], [choice('A01'), choice('A02')], codeToColor);
-    expect(secondaryCodes(checked)).toEqual([accepted, []]);
-  });
+    [9.9, ['A02']],
+    [10, []],
+  ])(
+    'with an A02 cluster %f darker than the cells that read A02, 6.0 being the limit, accepts %j',
+    (l, accepted) => {
+      // The cluster's mean lies near the A02 cluster; the cells that read A02 are what is weighed.
+      const own = clusterReading('A02', 3, a02, 7, darkerThanA02(10));
+      const other = clusterAt(darkerThanA02(l), 5);
+      expect(ciede2000(a02, other.meanLab()) < 6).toBe(accepted.length > 0);
+      const checked = runSecondaryCodeCheck([own, other], [choice('A01'), choice('A02')], codeToColor);
+      expect(secondaryCodes(checked)).toEqual([accepted, []]);
+    },
+  );
 
   it('counts clusters of every source as standing for a code', () => {
-    const own = clusterReading('A02', 3, grey(40), 7, grey(53));
-    const fellBack = clusterAt(grey(60), 5);
+    const own = clusterReading('A02', 3, a02, 7, darkerThanA02(20));
+    const fellBack = clusterAt(darkerThanA02(20), 5);
     const checked = runSecondaryCodeCheck(
       [own, fellBack],
       [choice('A01'), choice('A02', 'colorFallback')],
@@ -218,7 +224,8 @@ describe('runSecondaryCodeCheck', () => {
 });
 
 describe('acceptSecondaryCode', () => {
-  const own = clusterReading('A02', 2, grey(47), 2, grey(60));
+  const darker = darkerThanA02;
+  const own = clusterReading('A02', 2, a02, 2, darker(20));
 
   it('accepts a code no other cluster stands for, the cluster itself aside', () => {
     expect(acceptSecondaryCode(own, 'A02', new Map())).toBe(true);
@@ -226,14 +233,25 @@ describe('acceptSecondaryCode', () => {
   });
 
   it('accepts when any one of the clusters of the code lies near', () => {
-    const far = clusterAt(grey(60), 1);
-    const near = clusterAt(grey(48), 1);
+    const far = clusterAt(darker(20), 1);
+    const near = clusterAt(darker(2), 1);
     expect(acceptSecondaryCode(own, 'A02', new Map([['A02', [far]]]))).toBe(false);
     expect(acceptSecondaryCode(own, 'A02', new Map([['A02', [far, near]]]))).toBe(true);
   });
 
+  it('takes a cluster of the code far from its colour for a misreading, not for the code', () => {
+    const misread = clusterAt(darker(40), 1);
+    const far = clusterAt(darker(20), 1);
+    expect(ciede2000(misread.meanLab(), a02)).toBeGreaterThan(18);
+    expect(ciede2000(far.meanLab(), a02)).toBeLessThan(18);
+    expect(acceptSecondaryCode(own, 'A02', new Map([['A02', [misread]]]))).toBe(true);
+    expect(acceptSecondaryCode(own, 'A02', new Map([['A02', [misread, far]]]))).toBe(false);
+  });
+
   it('refuses a code none of its cells reads while another cluster stands for it', () => {
-    expect(acceptSecondaryCode(own, 'A01', new Map([['A01', [clusterAt(grey(47), 1)]]]))).toBe(false);
+    expect(acceptSecondaryCode(own, 'A01', new Map([['A01', [clusterAt(paletteLab('A01'), 1)]]]))).toBe(
+      false,
+    );
   });
 });
 

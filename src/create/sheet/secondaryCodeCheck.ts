@@ -10,12 +10,17 @@
 // the cluster's own codes are what most of its readings name: in print too small to read, a
 // reading one glyph from a code is chance. The groups hold greys up to 14 apart (H08 and H09 lie
 // 9.2 apart), so cells that show the primary's colour and read a code far from it misread it.
+// A cluster stands for its code only where its colour could be that code's as printed: a cell or
+// two misread as a code, far from its colour, say nothing of where that code's cells lie (a one-cell
+// cluster of an M11 read H11, 26 from H11's colour, would refuse the 191 cells of a merged H11 and
+// H22 patch that read H11 right).
 import type { BeadColor } from '../../model/beadColor';
 import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
+import { CLOSE_VOTE_MAX_DELTA_E } from './closeVoteCheck';
 import { oneGlyphApart } from './codeGlyphs';
 import { areConfusable } from './confusableGroups';
 
@@ -57,14 +62,20 @@ export function meanLabOfCellsWithCode(cluster: ColorCluster, code: string): Lab
 
 /**
  * Whether the cluster's cells that read code may keep it: yes when no other cluster stands for the
- * code, or when those cells lie near (CIEDE2000 below 6.0) one of the clusters that does.
+ * code, or when those cells lie near (CIEDE2000 below 6.0) one of the clusters that does. A cluster
+ * of the code stands for it when its colour lies no farther from the code's than a printed code is
+ * believed at.
  */
 export function acceptSecondaryCode(
   cluster: ColorCluster,
   code: string,
   clustersByCode: ClustersByCode,
 ): boolean {
-  const others = (clustersByCode.get(code) ?? []).filter((other) => other !== cluster);
+  const lab = BeadPalette.labOfCode(code);
+  const others = (clustersByCode.get(code) ?? []).filter(
+    (other) =>
+      other !== cluster && (lab === undefined || ciede2000(other.meanLab(), lab) <= CLOSE_VOTE_MAX_DELTA_E),
+  );
   if (others.length === 0) return true;
   const mean = meanLabOfCellsWithCode(cluster, code);
   if (mean === null) return false;
