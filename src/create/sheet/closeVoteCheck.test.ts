@@ -9,7 +9,12 @@ import { clusterAt, paletteLab } from './testing/clusterFixtures';
 const codeToColor = buildCodeToColor();
 const H01 = paletteLab('H01');
 const M01 = paletteLab('M01');
-const between: Lab = [(H01[0] + M01[0]) / 2, (H01[1] + M01[1]) / 2, (H01[2] + M01[2]) / 2];
+const towards = (from: Lab, to: Lab, share: number): Lab => [
+  from[0] + share * (to[0] - from[0]),
+  from[1] + share * (to[1] - from[1]),
+  from[2] + share * (to[2] - from[2]),
+];
+const between = towards(H01, M01, 0.5);
 // Nearer M01 than H01 by far, but farther from M01 than printed colours measure.
 const nearM01: Lab = [M01[0] + 6, M01[1], M01[2]];
 
@@ -48,18 +53,36 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(lab, 50, reads))).toBe(expected);
   });
 
-  // The cluster shows H01; M01 leads with 40 readings of 105 or more, the rest name far colours.
+  // M01 leads with 40 readings of 105 or more, the rest name far colours.
   const scattered = { M01: 40, B01: 30, D01: 30 };
+  // Halfway between H01 and P01 (1.95 apart, each 1.0 from it), too near both for colour to choose:
+  // the readings spell H01 as often as P01 (H08, H09 and H02 spell H01 more).
+  const betweenH01AndP01 = towards(H01, paletteLab('P01'), 0.5);
   it.each([
     ['a leader without a majority gives way to a code read a tenth as often that fits', { P01: 5 }, 'P01 5'],
     ['a code read less than a tenth as often does not compete: the colour decides', { H02: 3 }, 'H01 0'],
     ['of the codes that fit, the most read wins', { H01: 5, P01: 8 }, 'P01 8'],
-    ['... unless the palette colour is clearly nearer (H02 lies 2.9 from it)', { H01: 5, H02: 8 }, 'H01 5'],
+    [
+      '... unless the palette colour is clearly nearer (H02 lies 3.0 from the cluster)',
+      { H01: 5, H02: 8 },
+      'H01 5',
+    ],
     ['a code that fits gives way to the palette colour clearly nearer', { H08: 8 }, 'H01 0'],
     ['... which keeps its own few readings', { H08: 8, H01: 1 }, 'H01 1'],
-    ['... and so does one 3.9 from the nearest (P01, 1.95 from it, stays above)', { H09: 8 }, 'H01 0'],
+    ['... and so does one 3.6 from the cluster', { H09: 8 }, 'H01 0'],
   ])('%s', (_, fitting, expected) => {
-    expect(decided(clusterAt(H01, 120, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
+    expect(decided(clusterAt(betweenH01AndP01, 120, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
+  });
+
+  it('gives a patch split over look-alikes without a majority the one whose colour it shows', () => {
+    // A tenth of the way from C23 to C21 (2.0 apart): C23 lies 1.6 nearer than C21.
+    const nearC23 = towards(paletteLab('C23'), paletteLab('C21'), 0.1);
+    const reads = { C21: 40, C23: 30, C25: 20 };
+    expect(ciede2000(nearC23, paletteLab('C21')) - ciede2000(nearC23, paletteLab('C23'))).toBeLessThan(2);
+    expect(decided(clusterAt(nearC23, 95, reads))).toBe('C21 > C23 30');
+    expect(decided(clusterAt(towards(paletteLab('C23'), paletteLab('C21'), 0.2), 95, reads))).toBe(
+      'C21 > C21 40',
+    );
   });
 
   it('keeps a leader without a majority whose colour fits the cluster', () => {
@@ -79,12 +102,21 @@ describe('runCloseVoteCheck', () => {
     ]);
   });
 
+  // H17 lies 1.1 from H10; readings of R17 share two glyphs with H17 and one with H10.
+  const H10 = paletteLab('H10');
+  const H17 = paletteLab('H17');
+
   it('picks among palette colours too near to tell apart the one the readings spell most of', () => {
-    // H17 lies 1.1 from H10; readings of R17 share two glyphs with H17 and one with H10.
-    const H10 = paletteLab('H10');
-    expect(ciede2000(H10, paletteLab('H17'))).toBeLessThan(2);
-    expect(decided(clusterAt(H10, 120, scattered))).toBe('M01 > H10 0');
-    expect(decided(clusterAt(H10, 120, { ...scattered, R17: 3 }))).toBe('M01 > H17 0');
+    // Two fifths of the way from H10 to H17 the two lie 0.4 and 0.7 from the cluster.
+    const nearBoth = towards(H10, H17, 0.4);
+    expect(ciede2000(nearBoth, H17) - ciede2000(nearBoth, H10)).toBeLessThan(0.5);
+    expect(decided(clusterAt(nearBoth, 120, scattered))).toBe('M01 > H10 0');
+    expect(decided(clusterAt(nearBoth, 120, { ...scattered, R17: 3 }))).toBe('M01 > H17 0');
+  });
+
+  it('lets the colour tell apart palette colours 1 apart, whatever the readings spell', () => {
+    expect(ciede2000(H10, H17)).toBeGreaterThan(1);
+    expect(decided(clusterAt(H10, 120, { ...scattered, R17: 3 }))).toBe('M01 > H10 0');
   });
 
   it('holds a leader with a majority of the readings to the close-vote rule', () => {

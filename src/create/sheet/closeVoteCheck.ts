@@ -13,8 +13,8 @@
 // than the code so chosen by more than a patch's colour strays, takes the cluster, as it does a
 // cluster without text: the printed code is often read too rarely to be named at all, and
 // scattered misreadings do not make a far colour right. They still spell part of it (R18, R19, R14
-// for R10), so among palette colours about as near as the nearest the one whose code the readings
-// spell most of is taken.
+// for R10), so among palette colours too near the nearest for colour to tell apart the one whose
+// code the readings spell most of is taken.
 import type { BeadColor } from '../../model/beadColor';
 import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
@@ -40,12 +40,16 @@ export const CLOSE_VOTE_MAX_DELTA_E = 18;
  * not, it needs no more votes than a runner-up behind a minority leader. */
 const PRINTED_FIT_DELTA_E = 3;
 /** Without a majority the nearest palette colour takes the cluster when it lies this much nearer
- * than the code chosen: once the sheet's shared shift is taken out most patches measure within
- * about 2 of their printed colour however small the print, and a minority of scattered readings
- * is weaker evidence than a close vote. */
-export const NEAREST_COLOUR_MARGIN = 2;
-/** Palette colours at most this much farther than the nearest are too near it for colour to tell apart. */
-const SPELLING_WINDOW = 2;
+ * than the code chosen: once the sheet's shared shift is taken out patches measure a median 0.9-1.5
+ * from their printed colour however small the print, and a minority of readings is weaker
+ * evidence than a close vote (a bold narrow C23 patch read C21 161 times, C23 110 and C25 71 lies
+ * 0.7 from C23 and 2.3 from C21). */
+export const NEAREST_COLOUR_MARGIN = 1.5;
+/** Palette colours at most this much farther than the nearest are too near it for colour to tell
+ * apart: the palette's colours a hair apart (Q04 and R11 0.4, A08 and R10 0.6, F22 and P20 0.7).
+ * Colours 1 apart and more (H10 and H17, 1.1) a patch's colour tells, once the sheet's shift is
+ * taken out, better than readings of print too small to read. */
+const SPELLING_WINDOW = 0.75;
 
 function distanceToCode(mean: Lab, color: BeadColor): number {
   const lab = BeadPalette.labOfCode(color.code);
