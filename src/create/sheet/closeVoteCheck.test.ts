@@ -47,7 +47,13 @@ describe('runCloseVoteCheck', () => {
       'H01 > H01 24',
     ],
     ['... but not against one that shows the colour as printed', M01, { H01: 24, M01: 11 }, 'H01 > M01 11'],
-    ['... read a tenth as often as the leader at least', M01, { H01: 24, M01: 2 }, 'H01 > H01 24'],
+    ['... read a tenth as often as the leader at least', nearM01, { H01: 24, M01: 2 }, 'H01 > H01 24'],
+    [
+      '... but the look-alike the colour shows as printed, however rarely read',
+      M01,
+      { H01: 24, M01: 2 },
+      'H01 > M01 2',
+    ],
     ['a colour halfway between leaves the leader', between, { H01: 24, M01: 21 }, 'H01 > H01 24'],
   ])('%s', (_, lab, reads, expected) => {
     expect(decided(clusterAt(lab, 50, reads))).toBe(expected);
@@ -83,6 +89,17 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(towards(paletteLab('C23'), paletteLab('C21'), 0.2), 95, reads))).toBe(
       'C21 > C21 40',
     );
+  });
+
+  it('gives a majority far from the colour the code one glyph from it that the colour shows', () => {
+    // A bold narrow 8 read 3 in nearly every cell, the printed code never.
+    const E08 = paletteLab('E08');
+    expect(ciede2000(E08, paletteLab('E03'))).toBeGreaterThan(6);
+    expect(decided(clusterAt(E08, 250, { E03: 236, E01: 10 }))).toBe('E03 > E08 0');
+    // Where the leader's colour lies within the anchor check's mark, the majority holds.
+    const towardsE03 = towards(E08, paletteLab('E03'), 0.6);
+    expect(ciede2000(towardsE03, paletteLab('E03'))).toBeLessThan(6);
+    expect(decided(clusterAt(towardsE03, 250, { E03: 236, E01: 10 }))).toBe('E03 > E03 236');
   });
 
   it('keeps a leader without a majority whose colour fits the cluster', () => {

@@ -5,7 +5,10 @@
 // does for a runner-up read less often whose colour is the cluster's as printed while the leader's
 // is not: a bold narrow 8 or D is misread 3 or B in most of a patch's cells. Behind a leader whose
 // colour lies farther from the cluster's than any printed code is believed at (an H04 patch read
-// H14, 25 from its colour, in 106 of 132 cells) a runner-up needs only to be believable. Nor is a
+// H14, 25 from its colour, in 106 of 132 cells) a runner-up needs only to be believable; and a
+// majority far from the cluster's colour with no runner-up that fits gives way to the palette
+// colour the cluster shows as printed when its code lies one glyph from the majority's: in a bold
+// narrow face an E08 patch read E03 in 236 of its 250 cells and never E08. Nor is a
 // code that only a minority of the readings name: in print a few pixels high a patch's readings
 // scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
 // Then every code read often enough competes, and of those that fit the colour clearly better than
@@ -22,7 +25,8 @@ import { BeadPalette } from '../../model/beadPalette';
 import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
-import { sharedGlyphs } from './codeGlyphs';
+import { ANCHOR_DELTA_E } from './anchorCheck';
+import { oneGlyphApart, sharedGlyphs } from './codeGlyphs';
 
 /** A runner-up with at least this share of the leader's raw votes has a close vote. */
 export const CLOSE_VOTE_SHARE = 0.5;
@@ -77,6 +81,23 @@ function paletteDistances(mean: Lab): Float64Array {
     out[i] = isNoBeadId(colors[i].code) ? Number.POSITIVE_INFINITY : ciede2000(mean, BeadPalette.labCache[i]);
   }
   return out;
+}
+
+/**
+ * The palette colour nearest the mean when it shows the cluster's colour as printed and its code
+ * lies one glyph from the leader's, where the leader's colour lies as far from the mean as the
+ * anchor check's mark: a look-alike glyph misread in nearly every cell of a patch.
+ */
+function lookAlikeShown(
+  distances: Float64Array,
+  leaderCode: string,
+  leaderDistance: number,
+): BeadColor | null {
+  if (leaderDistance < ANCHOR_DELTA_E) return null;
+  let nearest = 0;
+  for (let i = 1; i < distances.length; i++) if (distances[i] < distances[nearest]) nearest = i;
+  const color = BeadPalette.allColors[nearest];
+  return distances[nearest] <= PRINTED_FIT_DELTA_E && oneGlyphApart(color.code, leaderCode) ? color : null;
 }
 
 /**
@@ -136,7 +157,15 @@ export function runCloseVoteCheck(
       }
     }
     const checked = best === null ? choice : { ...choice, primary: best.color, votes: best.count };
-    if (majority) return checked;
+    if (majority) {
+      const shown =
+        best === null ? lookAlikeShown(paletteDistances(mean), leader.color.code, leaderDistance) : null;
+      if (shown === null) return checked;
+      const count = votes.get(shown.code)?.count ?? 0;
+      return count > 0
+        ? { ...choice, primary: shown, votes: count }
+        : { ...choice, primary: shown, source: 'colorFallback', votes: 0 };
+    }
     const distances = paletteDistances(mean);
     const nearest = Math.min(...distances);
     if (nearest > (best?.d ?? leaderDistance) - NEAREST_COLOUR_MARGIN) return checked;
