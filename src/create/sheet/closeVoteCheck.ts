@@ -85,15 +85,9 @@ function paletteDistances(mean: Lab): Float64Array {
 
 /**
  * The palette colour nearest the mean when it shows the cluster's colour as printed and its code
- * lies one glyph from the leader's, where the leader's colour lies as far from the mean as the
- * anchor check's mark: a look-alike glyph misread in nearly every cell of a patch.
+ * lies one glyph from the leader's: a look-alike glyph misread in nearly every cell of a patch.
  */
-function lookAlikeShown(
-  distances: Float64Array,
-  leaderCode: string,
-  leaderDistance: number,
-): BeadColor | null {
-  if (leaderDistance < ANCHOR_DELTA_E) return null;
+function lookAlikeShown(distances: Float64Array, leaderCode: string): BeadColor | null {
   let nearest = 0;
   for (let i = 1; i < distances.length; i++) if (distances[i] < distances[nearest]) nearest = i;
   const color = BeadPalette.allColors[nearest];
@@ -157,22 +151,22 @@ export function runCloseVoteCheck(
       }
     }
     const checked = best === null ? choice : { ...choice, primary: best.color, votes: best.count };
-    if (majority) {
-      const shown =
-        best === null ? lookAlikeShown(paletteDistances(mean), leader.color.code, leaderDistance) : null;
-      if (shown === null) return checked;
-      const count = votes.get(shown.code)?.count ?? 0;
+    // The colour taken with the readings that name it; read by none, it is the colour's choice.
+    const byColour = (color: BeadColor): ClusterColorChoice => {
+      const count = votes.get(color.code)?.count ?? 0;
       return count > 0
-        ? { ...choice, primary: shown, votes: count }
-        : { ...choice, primary: shown, source: 'colorFallback', votes: 0 };
+        ? { ...choice, primary: color, votes: count }
+        : { ...choice, primary: color, source: 'colorFallback', votes: 0 };
+    };
+    if (majority) {
+      // A leader as far from the mean as the anchor check's mark, with no runner-up that fits.
+      if (best !== null || leaderDistance < ANCHOR_DELTA_E) return checked;
+      const shown = lookAlikeShown(paletteDistances(mean), leader.color.code);
+      return shown === null ? checked : byColour(shown);
     }
     const distances = paletteDistances(mean);
     const nearest = Math.min(...distances);
     if (nearest > (best?.d ?? leaderDistance) - NEAREST_COLOUR_MARGIN) return checked;
-    const spelled = bestSpelled(distances, nearest + SPELLING_WINDOW, votes);
-    const count = votes.get(spelled.code)?.count ?? 0;
-    return count > 0
-      ? { ...choice, primary: spelled, votes: count }
-      : { ...choice, primary: spelled, source: 'colorFallback', votes: 0 };
+    return byColour(bestSpelled(distances, nearest + SPELLING_WINDOW, votes));
   });
 }
