@@ -80,6 +80,14 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(betweenH01AndP01, 120, { ...scattered, ...fitting }))).toBe(`M01 > ${expected}`);
   });
 
+  it('gives a cluster without a majority a colour less clearly nearer only when the readings spell it more', () => {
+    // A D07 patch in print 14 px high: its D read R, H and B, a few cells read R09 (4.0 from D07).
+    // The cluster lies 1.2 nearer D07 than R09.
+    const nearD07 = towards(paletteLab('D07'), paletteLab('R09'), 0.35);
+    expect(decided(clusterAt(nearD07, 120, { R07: 40, H07: 30, B07: 30, R09: 12 }))).toBe('R09 > D07 0');
+    expect(decided(clusterAt(nearD07, 120, { R07: 40, H09: 30, B09: 30, R09: 12 }))).toBe('R09 > R09 12');
+  });
+
   it('gives a patch split over look-alikes without a majority the one whose colour it shows', () => {
     // A tenth of the way from C23 to C21 (2.0 apart): C23 lies 1.6 nearer than C21.
     const nearC23 = towards(paletteLab('C23'), paletteLab('C21'), 0.1);
@@ -96,10 +104,25 @@ describe('runCloseVoteCheck', () => {
     const E08 = paletteLab('E08');
     expect(ciede2000(E08, paletteLab('E03'))).toBeGreaterThan(6);
     expect(decided(clusterAt(E08, 250, { E03: 236, E01: 10 }))).toBe('E03 > E08 0');
-    // Where the leader's colour lies within the anchor check's mark, the majority holds.
     const towardsE03 = towards(E08, paletteLab('E03'), 0.6);
-    expect(ciede2000(towardsE03, paletteLab('E03'))).toBeLessThan(6);
     expect(decided(clusterAt(towardsE03, 250, { E03: 236, E01: 10 }))).toBe('E03 > E03 236');
+    // Within the anchor check's mark (A13 lies 5.6 from the cluster, A18 0.7), so long as the
+    // look-alike lies 3 nearer than the majority's colour; 2.2 nearer, the majority holds.
+    const A18 = paletteLab('A18');
+    const A13 = paletteLab('A13');
+    const reads = { A13: 167, A11: 58, A18: 16 };
+    expect(decided(clusterAt(towards(A18, A13, 0.1), 264, reads))).toBe('A13 > A18 16');
+    expect(decided(clusterAt(towards(A18, A13, 0.3), 264, reads))).toBe('A13 > A13 167');
+  });
+
+  it('gives such a majority the look-alike the colour shows before a runner-up that only fits roughly', () => {
+    // Print a few pixels high: an M04 patch read H04 in most cells, H08 (12 from M04) by a few.
+    const M04 = paletteLab('M04');
+    expect(ciede2000(M04, paletteLab('H04'))).toBeGreaterThan(18);
+    expect(ciede2000(M04, paletteLab('H08'))).toBeGreaterThan(6);
+    expect(decided(clusterAt(M04, 130, { H04: 70, H08: 8, M04: 4, H06: 20 }))).toBe('H04 > M04 4');
+    // With no look-alike at the colour the believable runner-up still takes it.
+    expect(decided(clusterAt(M04, 130, { P08: 70, H08: 8, H04: 20 }))).toBe('P08 > H08 8');
   });
 
   it('keeps a leader without a majority whose colour fits the cluster', () => {

@@ -6,9 +6,11 @@
 // is not: a bold narrow 8 or D is misread 3 or B in most of a patch's cells. Behind a leader whose
 // colour lies farther from the cluster's than any printed code is believed at (an H04 patch read
 // H14, 25 from its colour, in 106 of 132 cells) a runner-up needs only to be believable; and a
-// majority far from the cluster's colour with no runner-up that fits gives way to the palette
-// colour the cluster shows as printed when its code lies one glyph from the majority's: in a bold
-// narrow face an E08 patch read E03 in 236 of its 250 cells and never E08. Nor is a
+// majority with no runner-up at the colour as printed gives way to the palette colour the cluster
+// shows as printed, clearly nearer than the majority's, when its code lies one glyph from the
+// majority's, before any runner-up that fits only roughly: in a bold narrow face an E08 patch read
+// E03 in 236 of its 250 cells and never E08, and in print 14 px high an M04 patch read H04 in 70 of
+// 133 cells, H08 (12 from it) in 8 and M04 in 4. Nor is a
 // code that only a minority of the readings name: in print a few pixels high a patch's readings
 // scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
 // Then every code read often enough competes, and of those that fit the colour clearly better than
@@ -17,7 +19,8 @@
 // cluster without text: the printed code is often read too rarely to be named at all, and
 // scattered misreadings do not make a far colour right. They still spell part of it (R18, R19, R14
 // for R10), so among palette colours too near the nearest for colour to tell apart the one whose
-// code the readings spell most of is taken.
+// code the readings spell most of is taken. Nearer by less, the nearest takes the cluster where the
+// readings spell more of its code than of the code chosen: colour and text then agree.
 import type { BeadColor } from '../../model/beadColor';
 import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
@@ -25,7 +28,6 @@ import { BeadPalette } from '../../model/beadPalette';
 import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
-import { ANCHOR_DELTA_E } from './anchorCheck';
 import { oneGlyphApart, sharedGlyphs } from './codeGlyphs';
 
 /** A runner-up with at least this share of the leader's raw votes has a close vote. */
@@ -43,12 +45,21 @@ export const CLOSE_VOTE_MAX_DELTA_E = 18;
 /** A runner-up this near the cluster's mean shows the colour as printed: behind a leader that does
  * not, it needs no more votes than a runner-up behind a minority leader. */
 const PRINTED_FIT_DELTA_E = 3;
+/** A majority gives way to a look-alike code the colour shows as printed when its colour lies this
+ * much nearer the cluster's than the majority's: a bold narrow A18 patch read A13 in 167 of its 264
+ * cells lies 0.7 from A18 and 5.9 from A13. Patches measure a median 0.9-1.5 from their printed
+ * colour. */
+const LOOK_ALIKE_MARGIN = 3;
 /** Without a majority the nearest palette colour takes the cluster when it lies this much nearer
  * than the code chosen: once the sheet's shared shift is taken out patches measure a median 0.9-1.5
  * from their printed colour however small the print, and a minority of readings is weaker
  * evidence than a close vote (a bold narrow C23 patch read C21 161 times, C23 110 and C25 71 lies
  * 0.7 from C23 and 2.3 from C21). */
 export const NEAREST_COLOUR_MARGIN = 1.5;
+/** ... and when it lies this much nearer and the readings spell more of its code than of the code
+ * chosen: in print 14 px high a D07 patch read R07, H07, B07 and M07 in most cells lies 1.6 from D07
+ * and 3.1 from the R09 its few readings of R09 chose. */
+export const SPELLED_NEARER_MARGIN = 0.25;
 /** Palette colours at most this much farther than the nearest are too near it for colour to tell
  * apart: the palette's colours a hair apart (Q04 and R11 0.4, A08 and R10 0.6, F22 and P20 0.7).
  * Colours 1 apart and more (H10 and H17, 1.1) a patch's colour tells, once the sheet's shift is
@@ -84,20 +95,37 @@ function paletteDistances(mean: Lab): Float64Array {
 }
 
 /**
- * The palette colour nearest the mean when it shows the cluster's colour as printed and its code
- * lies one glyph from the leader's: a look-alike glyph misread in nearly every cell of a patch.
+ * The palette colour nearest the mean when it shows the cluster's colour as printed, lies clearly
+ * nearer than the leader's and its code lies one glyph from the leader's: a look-alike glyph
+ * misread in nearly every cell of a patch.
  */
-function lookAlikeShown(distances: Float64Array, leaderCode: string): BeadColor | null {
+function lookAlikeShown(
+  distances: Float64Array,
+  leader: BeadColor,
+  leaderDistance: number,
+): BeadColor | null {
   let nearest = 0;
   for (let i = 1; i < distances.length; i++) if (distances[i] < distances[nearest]) nearest = i;
   const color = BeadPalette.allColors[nearest];
-  return distances[nearest] <= PRINTED_FIT_DELTA_E && oneGlyphApart(color.code, leaderCode) ? color : null;
+  const d = distances[nearest];
+  return d <= PRINTED_FIT_DELTA_E &&
+    leaderDistance - d >= LOOK_ALIKE_MARGIN &&
+    oneGlyphApart(color.code, leader.code)
+    ? color
+    : null;
+}
+
+/** How much of code the readings spell, glyph by glyph in place: a reading of R18 spells two glyphs
+ * of R10 and one of P08. */
+function spelled(code: string, votes: ReadonlyMap<string, { count: number }>): number {
+  let shared = 0;
+  for (const [read, vote] of votes) shared += vote.count * sharedGlyphs(read, code);
+  return shared;
 }
 
 /**
  * Of the palette colours within limit of the mean (one at least), the one whose code the readings
- * spell most of, glyph by glyph in place (a reading of R18 spells two glyphs of R10 and one of
- * P08); the nearest of equals.
+ * spell most of; the nearest of equals.
  */
 function bestSpelled(
   distances: Float64Array,
@@ -109,8 +137,7 @@ function bestSpelled(
   let bestShared = 0;
   for (let index = 0; index < colors.length; index++) {
     if (!(distances[index] <= limit)) continue;
-    let shared = 0;
-    for (const [code, vote] of votes) shared += vote.count * sharedGlyphs(code, colors[index].code);
+    const shared = spelled(colors[index].code, votes);
     if (best < 0 || shared > bestShared || (shared === bestShared && distances[index] < distances[best])) {
       best = index;
       bestShared = shared;
@@ -159,14 +186,25 @@ export function runCloseVoteCheck(
         : { ...choice, primary: color, source: 'colorFallback', votes: 0 };
     };
     if (majority) {
-      // A leader as far from the mean as the anchor check's mark, with no runner-up that fits.
-      if (best !== null || leaderDistance < ANCHOR_DELTA_E) return checked;
-      const shown = lookAlikeShown(paletteDistances(mean), leader.color.code);
+      // No runner-up at the colour as printed: the look-alike the colour shows is surer than a
+      // runner-up that fits roughly. A leader this near the mean has nothing clearly nearer.
+      if (leaderDistance < LOOK_ALIKE_MARGIN || (best !== null && best.d <= PRINTED_FIT_DELTA_E))
+        return checked;
+      const shown = lookAlikeShown(paletteDistances(mean), leader.color, leaderDistance);
       return shown === null ? checked : byColour(shown);
     }
     const distances = paletteDistances(mean);
     const nearest = Math.min(...distances);
-    if (nearest > (best?.d ?? leaderDistance) - NEAREST_COLOUR_MARGIN) return checked;
-    return byColour(bestSpelled(distances, nearest + SPELLING_WINDOW, votes));
+    const chosenDistance = best?.d ?? leaderDistance;
+    if (nearest > chosenDistance - SPELLED_NEARER_MARGIN) return checked;
+    const nearestSpelled = bestSpelled(distances, nearest + SPELLING_WINDOW, votes);
+    // Less clearly nearer, the colour needs the readings on its side too.
+    if (
+      nearest > chosenDistance - NEAREST_COLOUR_MARGIN &&
+      spelled(nearestSpelled.code, votes) <= spelled(checked.primary.code, votes)
+    ) {
+      return checked;
+    }
+    return byColour(nearestSpelled);
   });
 }
