@@ -10,9 +10,9 @@
 // shows as printed, clearly nearer than the majority's, when its code lies one glyph from the
 // majority's, before any runner-up that fits only roughly: in a bold narrow face an E08 patch read
 // E03 in 236 of its 250 cells and never E08, and in print 14 px high an M04 patch read H04 in 70 of
-// 133 cells, H08 (12 from it) in 8 and M04 in 4. Nor is a
-// code that only a minority of the readings name: in print a few pixels high a patch's readings
-// scatter over a dozen codes, and the most frequent misreading often outnumbers the printed code.
+// 133 cells, H08 (12 from it) in 8 and M04 in 4. Nor is a code that only a minority of the
+// readings name: in print a few pixels high a patch's readings scatter over a dozen codes, and the
+// most frequent misreading often outnumbers the printed code.
 // Then every code read often enough competes, and of those that fit the colour clearly better than
 // the leader the most read wins. Then the palette colour nearest the cluster's, if it fits better
 // than the code so chosen by more than a patch's colour strays, takes the cluster, as it does a
@@ -186,10 +186,10 @@ export function runCloseVoteCheck(
         : { ...choice, primary: color, source: 'colorFallback', votes: 0 };
     };
     if (majority) {
-      // No runner-up at the colour as printed: the look-alike the colour shows is surer than a
-      // runner-up that fits roughly. A leader this near the mean has nothing clearly nearer.
-      if (leaderDistance < LOOK_ALIKE_MARGIN || (best !== null && best.d <= PRINTED_FIT_DELTA_E))
-        return checked;
+      // Without a runner-up at the colour as printed, the look-alike the colour shows is surer than
+      // a runner-up that fits roughly. A leader this near the mean has nothing clearly nearer.
+      const printedRunnerUp = best !== null && best.d <= PRINTED_FIT_DELTA_E;
+      if (printedRunnerUp || leaderDistance < LOOK_ALIKE_MARGIN) return checked;
       const shown = lookAlikeShown(paletteDistances(mean), leader.color, leaderDistance);
       return shown === null ? checked : byColour(shown);
     }
