@@ -45,6 +45,13 @@ export const CLOSE_VOTE_MAX_DELTA_E = 18;
 /** A runner-up this near the cluster's mean shows the colour as printed: behind a leader that does
  * not, it needs no more votes than a runner-up behind a minority leader. */
 const PRINTED_FIT_DELTA_E = 3;
+/** So does one up to this far that every other palette colour lies PRINTED_ALONE_GAP farther than:
+ * the cluster measures farther from its colour than patches do, but could be no other code's (an
+ * M15 patch at 16 px with keystone 3.2-3.5 from M15, the next colour 7.9). Where another colour
+ * lies near as well the cluster may be either (an H12 patch in warm light 7.0 from H12 lies 3.9
+ * from H02 and 4.2 from T01). */
+const PRINTED_ALONE_DELTA_E = 5;
+const PRINTED_ALONE_GAP = 3;
 /** A majority gives way to a look-alike code the colour shows as printed when its colour lies this
  * much nearer the cluster's than the majority's: a bold narrow A18 patch read A13 in 167 of its 264
  * cells lies 0.7 from A18 and 5.9 from A13. Patches measure a median 0.9-1.5 from their printed
@@ -94,6 +101,17 @@ function paletteDistances(mean: Lab): Float64Array {
   return out;
 }
 
+/** Whether the palette colour at index shows the cluster's colour as printed. */
+function showsAsPrinted(distances: Float64Array, index: number): boolean {
+  const d = distances[index];
+  if (d <= PRINTED_FIT_DELTA_E) return true;
+  if (!(d <= PRINTED_ALONE_DELTA_E)) return false;
+  for (let i = 0; i < distances.length; i++) {
+    if (i !== index && distances[i] < d + PRINTED_ALONE_GAP) return false;
+  }
+  return true;
+}
+
 /**
  * The palette colour nearest the mean when it shows the cluster's colour as printed, lies clearly
  * nearer than the leader's and its code lies one glyph from the leader's: a look-alike glyph
@@ -107,9 +125,8 @@ function lookAlikeShown(
   let nearest = 0;
   for (let i = 1; i < distances.length; i++) if (distances[i] < distances[nearest]) nearest = i;
   const color = BeadPalette.allColors[nearest];
-  const d = distances[nearest];
-  return d <= PRINTED_FIT_DELTA_E &&
-    leaderDistance - d >= LOOK_ALIKE_MARGIN &&
+  return showsAsPrinted(distances, nearest) &&
+    leaderDistance - distances[nearest] >= LOOK_ALIKE_MARGIN &&
     oneGlyphApart(color.code, leader.code)
     ? color
     : null;
@@ -158,6 +175,12 @@ export function runCloseVoteCheck(
     if (!leader) return choice;
     const mean = clusters[i].meanLab();
     const leaderDistance = distanceToCode(mean, leader.color);
+    let distancesOnce: Float64Array | null = null;
+    const distances = (): Float64Array => (distancesOnce ??= paletteDistances(mean));
+    // Only a colour beyond the usual fit needs the whole palette measured.
+    const asPrinted = (color: BeadColor, d: number): boolean =>
+      d <= PRINTED_FIT_DELTA_E ||
+      (d <= PRINTED_ALONE_DELTA_E && showsAsPrinted(distances(), BeadPalette.indexOfCode(color.code)));
     let best: { color: BeadColor; count: number; d: number } | null = null;
     let reading = 0;
     for (const vote of votes.values()) reading += vote.count;
@@ -170,7 +193,12 @@ export function runCloseVoteCheck(
       if (code === choice.primary.code || vote.count < fewest) continue;
       const d = distanceToCode(mean, vote.color);
       if (d > CLOSE_VOTE_MAX_DELTA_E || d > leaderDistance - CLOSE_VOTE_MARGIN) continue;
-      if (majority && believable && vote.count < CLOSE_VOTE_SHARE * leader.count && d > PRINTED_FIT_DELTA_E) {
+      if (
+        majority &&
+        believable &&
+        vote.count < CLOSE_VOTE_SHARE * leader.count &&
+        !asPrinted(vote.color, d)
+      ) {
         continue;
       }
       if (best === null || vote.count > best.count || (vote.count === best.count && d < best.d)) {
@@ -188,16 +216,15 @@ export function runCloseVoteCheck(
     if (majority) {
       // Without a runner-up at the colour as printed, the look-alike the colour shows is surer than
       // a runner-up that fits roughly. A leader this near the mean has nothing clearly nearer.
-      const printedRunnerUp = best !== null && best.d <= PRINTED_FIT_DELTA_E;
+      const printedRunnerUp = best !== null && asPrinted(best.color, best.d);
       if (printedRunnerUp || leaderDistance < LOOK_ALIKE_MARGIN) return checked;
-      const shown = lookAlikeShown(paletteDistances(mean), leader.color, leaderDistance);
+      const shown = lookAlikeShown(distances(), leader.color, leaderDistance);
       return shown === null ? checked : byColour(shown);
     }
-    const distances = paletteDistances(mean);
-    const nearest = Math.min(...distances);
+    const nearest = Math.min(...distances());
     const chosenDistance = best?.d ?? leaderDistance;
     if (nearest > chosenDistance - SPELLED_NEARER_MARGIN) return checked;
-    const nearestSpelled = bestSpelled(distances, nearest + SPELLING_WINDOW, votes);
+    const nearestSpelled = bestSpelled(distances(), nearest + SPELLING_WINDOW, votes);
     // Less clearly nearer, the colour needs the readings on its side too.
     if (
       nearest > chosenDistance - NEAREST_COLOUR_MARGIN &&
