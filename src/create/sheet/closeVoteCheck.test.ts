@@ -115,15 +115,6 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(towards(A18, A13, 0.3), 264, reads))).toBe('A13 > A13 167');
   });
 
-  it('takes a colour farther than patches measure for the one printed when no other palette colour is near', () => {
-    // An M15 patch at 16 px read H15 by most cells: 3.1 from M15, every other colour 3 farther.
-    const M15 = paletteLab('M15');
-    const reads = { H15: 431, H11: 90, M15: 67, H13: 54 };
-    expect(decided(clusterAt(towards(M15, paletteLab('H15'), 0.2), 650, reads))).toBe('H15 > M15 67');
-    // 3.9 from M15 and 6.5 from M03, it could be either: the majority holds.
-    expect(decided(clusterAt(towards(M15, paletteLab('H15'), 0.25), 650, reads))).toBe('H15 > H15 431');
-  });
-
   it('gives such a majority the look-alike the colour shows before a runner-up that only fits roughly', () => {
     // Print a few pixels high: an M04 patch read H04 in most cells, H08 (12 from M04) by a few.
     const M04 = paletteLab('M04');
@@ -132,6 +123,15 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(M04, 130, { H04: 70, H08: 8, M04: 4, H06: 20 }))).toBe('H04 > M04 4');
     // With no look-alike at the colour the believable runner-up still takes it.
     expect(decided(clusterAt(M04, 130, { P08: 70, H08: 8, H04: 20 }))).toBe('P08 > H08 8');
+  });
+
+  it('takes a colour farther than patches measure for the one printed when no other palette colour is near', () => {
+    // An M15 patch at 16 px read H15 by most cells: 3.1 from M15, every other colour 3 farther.
+    const M15 = paletteLab('M15');
+    const reads = { H15: 431, H11: 90, M15: 67, H13: 54 };
+    expect(decided(clusterAt(towards(M15, paletteLab('H15'), 0.2), 650, reads))).toBe('H15 > M15 67');
+    // 3.9 from M15 and 6.5 from M03, it could be either: the majority holds.
+    expect(decided(clusterAt(towards(M15, paletteLab('H15'), 0.25), 650, reads))).toBe('H15 > H15 431');
   });
 
   it('keeps a leader without a majority whose colour fits the cluster', () => {
