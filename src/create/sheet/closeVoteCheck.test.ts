@@ -134,6 +134,25 @@ describe('runCloseVoteCheck', () => {
     expect(decided(clusterAt(towards(M15, paletteLab('H15'), 0.25), 650, reads))).toBe('H15 > H15 431');
   });
 
+  it('gives a majority the colour alone at its cluster only where the sheet is printed too small to read', () => {
+    // At M15's colour, which no other palette colour comes within 5.8 of, a majority reads H04 (11.0).
+    const misread = clusterAt(paletteLab('M15'), 40, { H04: 30, M15: 1 });
+    const A01 = paletteLab('A01');
+    const decidedAmong = (others: ColorCluster[]): string => {
+      const clusters = [misread, ...others];
+      const first = clusters.map((c) => decideClusterColor(c, codeToColor, new Set()).choice);
+      const [checked] = runCloseVoteCheck(clusters, first);
+      return `${first[0].primary.code} > ${checked.primary.code} ${checked.votes}`;
+    };
+    // Elsewhere the readings scatter over five codes a patch: a third of them agree.
+    const scattered = Array.from({ length: 4 }, () =>
+      clusterAt(A01, 40, { A01: 8, A02: 8, A04: 8, A07: 8, A11: 8 }),
+    );
+    expect(decidedAmong(scattered)).toBe('H04 > M15 1');
+    const legible = Array.from({ length: 4 }, () => clusterAt(A01, 40, { A01: 40 }));
+    expect(decidedAmong(legible)).toBe('H04 > H04 30');
+  });
+
   it('keeps a leader without a majority whose colour fits the cluster', () => {
     expect(decided(clusterAt(M01, 120, scattered))).toBe('M01 > M01 40');
   });

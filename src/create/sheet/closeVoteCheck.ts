@@ -1,26 +1,28 @@
-// A code that a cluster's cells read only a little more often than another is no proof: a sheet's
-// look-alike codes (H1 and M1, R24 and E24) are misread the same way in a large share of a patch's
-// cells, so a patch can split almost evenly between its code and a look-alike. Where the votes are
-// that close and the runner-up's colour fits the cluster clearly better, the colour decides. So it
-// does for a runner-up read less often whose colour is the cluster's as printed while the leader's
-// is not: a bold narrow 8 or D is misread 3 or B in most of a patch's cells. Behind a leader whose
-// colour lies farther from the cluster's than any printed code is believed at (an H04 patch read
-// H14, 25 from its colour, in 106 of 132 cells) a runner-up needs only to be believable; and a
-// majority with no runner-up at the colour as printed gives way to the palette colour the cluster
-// shows as printed, clearly nearer than the majority's, when its code lies one glyph from the
-// majority's, before any runner-up that fits only roughly: in a bold narrow face an E08 patch read
-// E03 in 236 of its 250 cells and never E08, and in print 14 px high an M04 patch read H04 in 70 of
-// 133 cells, H08 (12 from it) in 8 and M04 in 4. Nor is a code that only a minority of the
-// readings name: in print a few pixels high a patch's readings scatter over a dozen codes, and the
-// most frequent misreading often outnumbers the printed code.
-// Then every code read often enough competes, and of those that fit the colour clearly better than
-// the leader the most read wins. Then the palette colour nearest the cluster's, if it fits better
-// than the code so chosen by more than a patch's colour strays, takes the cluster, as it does a
-// cluster without text: the printed code is often read too rarely to be named at all, and
-// scattered misreadings do not make a far colour right. They still spell part of it (R18, R19, R14
-// for R10), so among palette colours too near the nearest for colour to tell apart the one whose
-// code the readings spell most of is taken. Nearer by less, the nearest takes the cluster where the
-// readings spell more of its code than of the code chosen: colour and text then agree.
+// A code that a cluster's cells read only a little more often than another is no proof: a
+// sheet's look-alike codes (H1 and M1, R24 and E24) are misread the same way in a large share of
+// a patch's cells, so a patch can split almost evenly between its code and a look-alike. Where
+// the votes are that close and the runner-up's colour fits the cluster clearly better, the
+// colour decides. So it does for a runner-up read less often whose colour is the cluster's as
+// printed while the leader's is not: a bold narrow 8 or D is misread 3 or B in most of a patch's
+// cells. Behind a leader whose colour lies farther from the cluster's than any printed code is
+// believed at (an H04 patch read H14, 25 from its colour, in 106 of 132 cells) a runner-up needs
+// only to be believable; and a majority with no runner-up at the colour as printed gives way to
+// the palette colour the cluster shows as printed, clearly nearer than the majority's, when its
+// code lies one glyph from the majority's, before any runner-up that fits only roughly: in a
+// bold narrow face an E08 patch read E03 in 236 of its 250 cells and never E08, and in print 14
+// px high an M04 patch read H04 in 70 of 133 cells, H08 (12 from it) in 8 and M04 in 4; on a
+// sheet printed too small to read, a colour that alone lies near the cluster's takes it from a
+// majority whatever its code. Nor is a code that only a minority of the readings name: in print
+// a few pixels high a patch's readings scatter over a dozen codes, and the most frequent
+// misreading often outnumbers the printed code. Then every code read often enough competes, and
+// of those that fit the colour clearly better than the leader the most read wins. Then the
+// palette colour nearest the cluster's, if it fits better than the code so chosen by more than a
+// patch's colour strays, takes the cluster, as it does a cluster without text: the printed code
+// is often read too rarely to be named at all, and scattered misreadings do not make a far
+// colour right. They still spell part of it (R18, R19, R14 for R10), so among palette colours
+// too near the nearest for colour to tell apart the one whose code the readings spell most of is
+// taken. Nearer by less, the nearest takes the cluster where the readings spell more of its code
+// than of the code chosen: colour and text then agree.
 import type { BeadColor } from '../../model/beadColor';
 import { isNoBeadId } from '../../model/beadCodes';
 import { ciede2000 } from '../../model/ciede2000';
@@ -52,6 +54,13 @@ const PRINTED_FIT_DELTA_E = 3;
  * from H02 and 4.2 from T01). */
 const PRINTED_ALONE_DELTA_E = 5;
 const PRINTED_ALONE_GAP = 3;
+/** A sheet whose readings name their cluster's most read code less often than this is printed too
+ * small to read (a share of 0.22 at 14 px, 0.47 at 16 px, 0.6 to 1.0 at 24 px and more): there a
+ * majority is no better than the colour, and gives way to a palette colour that stands alone at the
+ * cluster's, clearly nearer than the majority's, whatever its code. Where the print is legible a
+ * majority holds against a colour alone: a G16 patch read G16 in all of its 124 cells measures 11.9
+ * from G16 in uneven light, 2.1 from E01 and 4.2 from the next colour. */
+export const ILLEGIBLE_SHARE = 0.4;
 /** A majority gives way to a look-alike code the colour shows as printed when its colour lies this
  * much nearer the cluster's than the majority's: a bold narrow A18 patch read A13 in 167 of its 264
  * cells lies 0.7 from A18 and 5.9 from A13. Patches measure a median 0.9-1.5 from their printed
@@ -101,10 +110,10 @@ function paletteDistances(mean: Lab): Float64Array {
   return out;
 }
 
-/** Whether the palette colour at index shows the cluster's colour as printed. */
-function showsAsPrinted(distances: Float64Array, index: number): boolean {
+/** Whether the palette colour at index is the only one near the mean: within
+ * PRINTED_ALONE_DELTA_E, every other PRINTED_ALONE_GAP farther. */
+function standsAlone(distances: Float64Array, index: number): boolean {
   const d = distances[index];
-  if (d <= PRINTED_FIT_DELTA_E) return true;
   if (!(d <= PRINTED_ALONE_DELTA_E)) return false;
   for (let i = 0; i < distances.length; i++) {
     if (i !== index && distances[i] < d + PRINTED_ALONE_GAP) return false;
@@ -112,24 +121,43 @@ function showsAsPrinted(distances: Float64Array, index: number): boolean {
   return true;
 }
 
+/** Whether the palette colour at index shows the cluster's colour as printed. */
+function showsAsPrinted(distances: Float64Array, index: number): boolean {
+  return distances[index] <= PRINTED_FIT_DELTA_E || standsAlone(distances, index);
+}
+
 /**
  * The palette colour nearest the mean when it shows the cluster's colour as printed, lies clearly
- * nearer than the leader's and its code lies one glyph from the leader's: a look-alike glyph
- * misread in nearly every cell of a patch.
+ * nearer than the leader's and its code lies one glyph from the leader's (a look-alike glyph
+ * misread in nearly every cell of a patch), or on a sheet too small to read stands alone.
  */
-function lookAlikeShown(
+function shownInstead(
   distances: Float64Array,
   leader: BeadColor,
   leaderDistance: number,
+  illegible: boolean,
 ): BeadColor | null {
   let nearest = 0;
   for (let i = 1; i < distances.length; i++) if (distances[i] < distances[nearest]) nearest = i;
   const color = BeadPalette.allColors[nearest];
-  return showsAsPrinted(distances, nearest) &&
-    leaderDistance - distances[nearest] >= LOOK_ALIKE_MARGIN &&
-    oneGlyphApart(color.code, leader.code)
-    ? color
-    : null;
+  if (leaderDistance - distances[nearest] < LOOK_ALIKE_MARGIN) return null;
+  if (showsAsPrinted(distances, nearest) && oneGlyphApart(color.code, leader.code)) return color;
+  return illegible && standsAlone(distances, nearest) ? color : null;
+}
+
+/** The share of the readings that name their cluster's most read code. */
+function agreeingShare(votesOf: readonly ReadonlyMap<string, { count: number }>[]): number {
+  let reading = 0;
+  let agreeing = 0;
+  for (const votes of votesOf) {
+    let most = 0;
+    for (const { count } of votes.values()) {
+      reading += count;
+      most = Math.max(most, count);
+    }
+    agreeing += most;
+  }
+  return reading === 0 ? 1 : agreeing / reading;
 }
 
 /** How much of code the readings spell, glyph by glyph in place: a reading of R18 spells two glyphs
@@ -168,9 +196,11 @@ export function runCloseVoteCheck(
   clusters: readonly ColorCluster[],
   choices: readonly ClusterColorChoice[],
 ): ClusterColorChoice[] {
+  const votesOf = clusters.map(rawVotes);
+  const illegible = agreeingShare(votesOf) < ILLEGIBLE_SHARE;
   return choices.map((choice, i) => {
     if (choice.source !== 'raw') return choice;
-    const votes = rawVotes(clusters[i]);
+    const votes = votesOf[i];
     const leader = votes.get(choice.primary.code);
     if (!leader) return choice;
     const mean = clusters[i].meanLab();
@@ -218,7 +248,7 @@ export function runCloseVoteCheck(
       // a runner-up that fits roughly. A leader this near the mean has nothing clearly nearer.
       const printedRunnerUp = best !== null && asPrinted(best.color, best.d);
       if (printedRunnerUp || leaderDistance < LOOK_ALIKE_MARGIN) return checked;
-      const shown = lookAlikeShown(distances(), leader.color, leaderDistance);
+      const shown = shownInstead(distances(), leader.color, leaderDistance, illegible);
       return shown === null ? checked : byColour(shown);
     }
     const nearest = Math.min(...distances());
