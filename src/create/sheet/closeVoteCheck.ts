@@ -110,6 +110,13 @@ function paletteDistances(mean: Lab): Float64Array {
   return out;
 }
 
+/** The palette position nearest the mean, the first of equals. */
+function nearestIndex(distances: Float64Array): number {
+  let nearest = 0;
+  for (let i = 1; i < distances.length; i++) if (distances[i] < distances[nearest]) nearest = i;
+  return nearest;
+}
+
 /** Whether the palette colour at index is the only one near the mean: within
  * PRINTED_ALONE_DELTA_E, every other PRINTED_ALONE_GAP farther. */
 function standsAlone(distances: Float64Array, index: number): boolean {
@@ -137,8 +144,7 @@ function shownInstead(
   leaderDistance: number,
   illegible: boolean,
 ): BeadColor | null {
-  let nearest = 0;
-  for (let i = 1; i < distances.length; i++) if (distances[i] < distances[nearest]) nearest = i;
+  const nearest = nearestIndex(distances);
   const color = BeadPalette.allColors[nearest];
   if (leaderDistance - distances[nearest] < LOOK_ALIKE_MARGIN) return null;
   if (showsAsPrinted(distances, nearest) && oneGlyphApart(color.code, leader.code)) return color;
@@ -210,7 +216,7 @@ export function runCloseVoteCheck(
     // Only a colour beyond the usual fit needs the whole palette measured.
     const asPrinted = (color: BeadColor, d: number): boolean =>
       d <= PRINTED_FIT_DELTA_E ||
-      (d <= PRINTED_ALONE_DELTA_E && showsAsPrinted(distances(), BeadPalette.indexOfCode(color.code)));
+      (d <= PRINTED_ALONE_DELTA_E && standsAlone(distances(), BeadPalette.indexOfCode(color.code)));
     let best: { color: BeadColor; count: number; d: number } | null = null;
     let reading = 0;
     for (const vote of votes.values()) reading += vote.count;
@@ -251,7 +257,7 @@ export function runCloseVoteCheck(
       const shown = shownInstead(distances(), leader.color, leaderDistance, illegible);
       return shown === null ? checked : byColour(shown);
     }
-    const nearest = Math.min(...distances());
+    const nearest = distances()[nearestIndex(distances())];
     const chosenDistance = best?.d ?? leaderDistance;
     if (nearest > chosenDistance - SPELLED_NEARER_MARGIN) return checked;
     const nearestSpelled = bestSpelled(distances(), nearest + SPELLING_WINDOW, votes);
