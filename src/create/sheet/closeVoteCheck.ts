@@ -31,6 +31,7 @@ import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 import { oneGlyphApart, sharedGlyphs } from './codeGlyphs';
+import { agreeingShare, rawVotes } from './readingAgreement';
 
 /** A runner-up with at least this share of the leader's raw votes has a close vote. */
 export const CLOSE_VOTE_SHARE = 0.5;
@@ -87,18 +88,6 @@ function distanceToCode(mean: Lab, color: BeadColor): number {
   return lab ? ciede2000(mean, lab) : Number.POSITIVE_INFINITY;
 }
 
-function rawVotes(cluster: ColorCluster): Map<string, { color: BeadColor; count: number }> {
-  const votes = new Map<string, { color: BeadColor; count: number }>();
-  for (const cell of cluster.cells) {
-    const color = cell.rawOcrColor;
-    if (!color) continue;
-    const entry = votes.get(color.code);
-    if (entry) entry.count++;
-    else votes.set(color.code, { color, count: 1 });
-  }
-  return votes;
-}
-
 /** CIEDE2000 from the mean to every palette position, the distance the checks weigh codes by; the
  * empty entry is infinitely far. */
 function paletteDistances(mean: Lab): Float64Array {
@@ -149,21 +138,6 @@ function shownInstead(
   if (leaderDistance - distances[nearest] < LOOK_ALIKE_MARGIN) return null;
   if (showsAsPrinted(distances, nearest) && oneGlyphApart(color.code, leader.code)) return color;
   return illegible && standsAlone(distances, nearest) ? color : null;
-}
-
-/** The share of the readings that name their cluster's most read code. */
-function agreeingShare(votesOf: readonly ReadonlyMap<string, { count: number }>[]): number {
-  let reading = 0;
-  let agreeing = 0;
-  for (const votes of votesOf) {
-    let most = 0;
-    for (const { count } of votes.values()) {
-      reading += count;
-      most = Math.max(most, count);
-    }
-    agreeing += most;
-  }
-  return reading === 0 ? 1 : agreeing / reading;
 }
 
 /** How much of code the readings spell, glyph by glyph in place: a reading of R18 spells two glyphs

@@ -1,6 +1,7 @@
 // The pattern build of a recognised sheet, the body of its background worker: the normalised
 // image with the printed codes read from it, its blank cells left without a bead, its measured
-// colours first brought onto the palette the sheet is printed in.
+// colours first brought onto the palette the sheet is printed in, and on a sheet printed too small
+// to read, a cluster that holds two patches cut in two.
 import type { Lab } from '../../model/lab';
 import { BeadPalette } from '../../model/beadPalette';
 import type { AppFiles } from '../../platform/appFiles';
@@ -18,6 +19,7 @@ import {
 import type { PatternText } from '../photoPattern/patternText';
 import type { OcrTextElement } from '../ocr/ocrTypes';
 import { clearBlankCells } from './blankCells';
+import { splitMergedPatches } from './mergedPatchSplit';
 import { calibrateLab, fitPaletteCalibration, type PaletteCalibration } from './paletteCalibration';
 import { sheetPatternText } from './sheetPatternText';
 
@@ -61,7 +63,7 @@ export function buildSheetPatternFromImage(
     .filter((cluster) => cluster.cells.length >= MIN_PATCH_CELLS)
     .map((cluster) => ({ lab: cluster.meanLab(), weight: Math.sqrt(cluster.cells.length) }));
   const cells = calibrateCells(measured, fitPaletteCalibration(patches, paletteLabs()));
-  const clusters = clusterCells(cells);
+  const clusters = splitMergedPatches(clusterCells(cells), rows, cols);
   return writePattern(cells, rows, cols, clusters, chooseClusterColors(clusters, text));
 }
 
