@@ -3,7 +3,7 @@
 // that goes with it: the printed codes, where the grid's outer corners lie in the photo, and the
 // frame a user would draw round the paper on the crop page.
 import { patternCodes } from './syntheticSheetTile';
-import { drawPrintedSheet } from './printedSheet';
+import { drawPrintedSheet, type PrintStyle } from './printedSheet';
 import { applyHomography, homographyFrom, photographPrint, type Point } from './sheetPhoto';
 import { HELD_OUT_FONTS } from './tileFonts';
 import { SeededRandom } from './seededRandom';
@@ -36,6 +36,8 @@ export interface PhotographedSheetPlan {
   readonly exposure?: number;
   /** Tint of the light (red, green, blue); a slight warm cast when absent. */
   readonly cast?: readonly [number, number, number];
+  /** How the pattern maker lays out the print, where it differs from the app's own. */
+  readonly print?: Pick<PrintStyle, 'thickEvery' | 'ink' | 'axisNumbers'>;
 }
 
 export interface PhotographedSheetTruth {
@@ -86,6 +88,7 @@ export function photographedSheet(plan: PhotographedSheetPlan): PhotographedShee
       thinLine: random.uniform(0.035, 0.05),
       thickLine: random.uniform(0.08, 0.11),
       fullCodes: plan.codeForm === 'full',
+      ...plan.print,
     },
     random.int(2 ** 31),
   );

@@ -1,7 +1,7 @@
 // A whole printed pattern sheet, flat, as a printer puts it on paper: a white margin, every cell in
 // its palette colour with its display code in the label colour, thin grid lines with a thicker one
 // every 10 cells and round the outside. Node only (@napi-rs/canvas).
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { ArgbColor } from '../../../model/argbColor';
 import { codeCell } from './syntheticSheetTile';
 import { canvasFont, type TileFont } from './tileFonts';
@@ -36,6 +36,12 @@ export interface PrintStyle {
   readonly thickLine: number;
   /** Codes printed in full (A01) rather than as the app shows them (A1). */
   readonly fullCodes?: boolean;
+  /** Cells between thick lines (10 when absent); pattern makers also use 5. */
+  readonly thickEvery?: number;
+  /** Label colours as the app prints them, or plain black or white by the fill's lightness. */
+  readonly ink?: 'label' | 'blackOrWhite';
+  /** Row and column numbers in the paper margin above and left of the grid, as many makers print. */
+  readonly axisNumbers?: boolean;
 }
 
 const PAPER = '#fbfaf6';
@@ -46,6 +52,27 @@ function css(rgb: readonly [number, number, number]): string {
 
 function inkCss(ink: ArgbColor): string {
   return `rgba(${Math.round(ink.r * 255)}, ${Math.round(ink.g * 255)}, ${Math.round(ink.b * 255)}, ${ink.a})`;
+}
+
+function blackOrWhite(fill: readonly [number, number, number]): string {
+  return 0.299 * fill[0] + 0.587 * fill[1] + 0.114 * fill[2] > 140 ? '#1a1a1a' : '#ffffff';
+}
+
+/** Numbers 1 to cells half a cell outside the grid's top and left edges; every fifth past 52. */
+function drawAxisNumbers(ctx: SKRSContext2D, cells: number, cellPx: number, font: TileFont): void {
+  const step = cells > 52 ? 5 : 1;
+  ctx.fillStyle = '#333333';
+  ctx.font = canvasFont(font, 0.38 * cellPx);
+  ctx.textBaseline = 'middle';
+  for (let k = 1; k <= cells; k++) {
+    if (k % step !== 0 && k !== 1) continue;
+    const mid = (k - 0.5) * cellPx;
+    ctx.textAlign = 'center';
+    ctx.fillText(String(k), mid, -0.55 * cellPx);
+    ctx.textAlign = 'right';
+    ctx.fillText(String(k), -0.2 * cellPx, mid);
+  }
+  ctx.textBaseline = 'alphabetic';
 }
 
 export function drawPrintedSheet(
@@ -95,7 +122,7 @@ export function drawPrintedSheet(
         ctx.font = canvasFont(style.font, pixels);
       }
       const m = ctx.measureText(text);
-      ctx.fillStyle = inkCss(cell.ink);
+      ctx.fillStyle = style.ink === 'blackOrWhite' ? blackOrWhite(cell.fill) : inkCss(cell.ink);
       ctx.fillText(
         text,
         (c + 0.5) * cellPx + jx,
@@ -107,7 +134,8 @@ export function drawPrintedSheet(
   const gray = style.lineGray;
   ctx.strokeStyle = `rgb(${gray}, ${gray}, ${gray})`;
   for (let k = 0; k <= cells; k++) {
-    ctx.lineWidth = (k % 10 === 0 || k === cells ? style.thickLine : style.thinLine) * cellPx;
+    const thick = k % (style.thickEvery ?? 10) === 0 || k === cells;
+    ctx.lineWidth = (thick ? style.thickLine : style.thinLine) * cellPx;
     const p = k * cellPx;
     ctx.beginPath();
     ctx.moveTo(p, 0);
@@ -116,6 +144,7 @@ export function drawPrintedSheet(
     ctx.lineTo(gridSide, p);
     ctx.stroke();
   }
+  if (style.axisNumbers) drawAxisNumbers(ctx, cells, cellPx, style.font);
   const data = ctx.getImageData(0, 0, side, side).data;
   return {
     rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),

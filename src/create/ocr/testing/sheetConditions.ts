@@ -1,7 +1,8 @@
 // The conditions users photograph pattern sheets in, one plan each: sizes 52, 104 and 208, small
 // and large cells, codes in short and full form in the fonts kept out of training, dim, warm and
 // uneven light, turned by up to two degrees, leaning by up to 1 %, framed closely or with the
-// paper and some table round the grid. Drawn on demand by the benchmark; none is committed.
+// paper and some table round the grid, laid out as the app prints or as other makers do. Drawn
+// on demand by the benchmark; none is committed.
 import type { PhotographedSheetPlan } from './photographedSheet';
 
 const BASE = {
@@ -51,4 +52,14 @@ export const SHEET_CONDITIONS: readonly PhotographedSheetPlan[] = [
   plan('104 all palette colours', 104, 22, 1819, 0, { commonColors: 290 }),
   plan('208 cells 14 px', 208, 14, 1817, 4, { blur: 0.6 }),
   plan('208 cells 16 px, keystone 1 %', 208, 16, 1818, 5, { blur: 0.6, keystone: 0.01 }),
+  // Other pattern makers' layouts: codes in black or white, a thick line every 5 cells, the rows
+  // and columns numbered in the margin (inside the user's frame when paper shows round the grid).
+  plan('52 another maker, numbered, paper round', 52, 26, 1820, 1, {
+    frameMarginCells: 4,
+    print: { ink: 'blackOrWhite', thickEvery: 5, axisNumbers: true },
+  }),
+  plan('104 another maker, turned 1 deg', 104, 24, 1821, 2, {
+    tiltDegrees: 1,
+    print: { ink: 'blackOrWhite', thickEvery: 5, axisNumbers: true },
+  }),
 ];
