@@ -198,6 +198,10 @@ describe('runCloseVoteCheck', () => {
     expect(ciede2000(aboveH01, H01)).toBeGreaterThan(3);
     expect(ciede2000(aboveH01, M01)).toBeGreaterThan(18);
     expect(decided(clusterAt(aboveH01, 100, { M01: 60, H01: 15 }))).toBe('M01 > H01 15');
+    // ... however few read the code the colour shows: an A19 patch read A23 (22.6 away) in most cells.
+    const A19 = paletteLab('A19');
+    expect(ciede2000(A19, paletteLab('A23'))).toBeGreaterThan(18);
+    expect(decided(clusterAt(A19, 550, { A23: 384, A13: 58, A19: 19 }))).toBe('A23 > A19 19');
     // A consistent misreading (D22 read B22) outvotes the printed code that the colour shows.
     expect(decided(clusterAt(paletteLab('D22'), 97, { B22: 58, B23: 20, D22: 11 }))).toBe('B22 > D22 11');
   });

@@ -39,7 +39,8 @@ export const CLOSE_VOTE_SHARE = 0.5;
 export const CLOSE_VOTE_MARGIN = 5;
 /** A leader named by less than this share of the cluster's readings has no majority, ... */
 export const MAJORITY_SHARE = 0.5;
-/** ... and every runner-up with this share of its votes (and two at least) competes. */
+/** ... and every runner-up with this share of its votes (and two at least) competes, behind a
+ * leader the colour believes. */
 export const MINORITY_RUNNER_UP_SHARE = 0.1;
 const MIN_RUNNER_UP_VOTES = 2;
 /** ... and no farther than this from it: a colour a printed code is believed at (the secondary-code
@@ -195,10 +196,13 @@ export function runCloseVoteCheck(
     let reading = 0;
     for (const vote of votes.values()) reading += vote.count;
     const majority = leader.count >= MAJORITY_SHARE * reading;
-    const fewest = Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count);
     // A leader at a colour no printed code is believed at is a consistent misreading however many
-    // cells read it: behind it any runner-up the colour believes competes.
+    // cells read it: behind it any runner-up the colour believes competes, however few its
+    // readings beside the leader's.
     const believable = leaderDistance <= CLOSE_VOTE_MAX_DELTA_E;
+    const fewest = believable
+      ? Math.max(MIN_RUNNER_UP_VOTES, MINORITY_RUNNER_UP_SHARE * leader.count)
+      : MIN_RUNNER_UP_VOTES;
     for (const [code, vote] of votes) {
       if (code === choice.primary.code || vote.count < fewest) continue;
       const d = distanceToCode(mean, vote.color);
