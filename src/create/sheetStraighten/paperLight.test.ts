@@ -52,6 +52,8 @@ describe('evenOutPaperLight', () => {
   it.each([
     ['dim, warm and uneven', [1.05, 0.95, 0.75], 0.6],
     ['bright and cool', [0.9, 0.97, 1.04], 0.95],
+    // Paper a warm lamp lights brighter in red than the camera records.
+    ['bright and warm, red clipped on the bright side', [1.12, 0.97, 0.8], 1],
   ])('%s light: paper comes out white everywhere, cells in their printed colours', (_, cast, exposure) => {
     const even = evenOutPaperLight(photo(cast, exposure));
     expect(even.light).not.toBeNull();

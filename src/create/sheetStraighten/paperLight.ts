@@ -175,6 +175,17 @@ function isNegligible(light: PaperLight): boolean {
   return true;
 }
 
+// A channel the camera clipped: the light was at least this bright there.
+const CLIPPED = 254;
+
+/** A channel value under the gain that makes paper white. A clipped channel was at least as bright
+ * as the paper, which the fitted light may put beyond what the camera records (a warm lamp's red
+ * on white paper): scaled down it would tint the paper, so it stays paper white at least. */
+function evened(value: number, gain: number): number {
+  const scaled = value * gain;
+  return value >= CLIPPED && scaled < PAPER_WHITE ? PAPER_WHITE : scaled;
+}
+
 /** The sheet with its paper made white; the very image given when its light is even already. */
 export function evenOutPaperLight(image: RgbaImage): { image: RgbaImage; light: PaperLight | null } {
   const light = measurePaperLight(image);
@@ -190,9 +201,9 @@ export function evenOutPaperLight(image: RgbaImage): { image: RgbaImage; light: 
     }
     let o = y * width * 4;
     for (let x = 0; x < width; x++, o += 4) {
-      out[o] = data[o] * gains[x * 3];
-      out[o + 1] = data[o + 1] * gains[x * 3 + 1];
-      out[o + 2] = data[o + 2] * gains[x * 3 + 2];
+      out[o] = evened(data[o], gains[x * 3]);
+      out[o + 1] = evened(data[o + 1], gains[x * 3 + 1]);
+      out[o + 2] = evened(data[o + 2], gains[x * 3 + 2]);
       out[o + 3] = data[o + 3];
     }
   }
