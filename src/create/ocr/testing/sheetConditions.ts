@@ -50,6 +50,7 @@ export const SHEET_CONDITIONS: readonly PhotographedSheetPlan[] = [
   plan('104 keystone 0.8 %, full codes', 104, 24, 1815, 2, { keystone: 0.008, codeForm: 'full' }),
   plan('104 turned 1.5 deg', 104, 24, 1816, 3, { tiltDegrees: 1.5 }),
   plan('104 all palette colours', 104, 22, 1819, 0, { commonColors: 290 }),
+  plan('104 turned 2 deg, warm light', 104, 24, 1822, 4, { tiltDegrees: 2, cast: [1.08, 0.97, 0.78] }),
   plan('208 cells 14 px', 208, 14, 1817, 4, { blur: 0.6 }),
   plan('208 cells 16 px, keystone 1 %', 208, 16, 1818, 5, { blur: 0.6, keystone: 0.01 }),
   // Other pattern makers' layouts: codes in black or white, a thick line every 5 cells, the rows
