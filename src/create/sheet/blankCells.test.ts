@@ -4,7 +4,15 @@ import { clearBlankCells } from './blankCells';
 
 const CELL = 30;
 
-type Kind = 'blank' | 'white with code' | 'pale' | 'grey paper' | 'colour with code';
+type Kind =
+  | 'blank'
+  | 'white with code'
+  | 'pale'
+  | 'grey paper'
+  | 'colour with code'
+  // The printed lines a fifth of a cell inside the cell the grid puts there (a leaning sheet).
+  | 'blank, lines off the grid'
+  | 'white with code, lines off the grid';
 
 /** One row of cells with grid lines between them, each drawn as its kind. */
 function sheetRow(kinds: readonly Kind[]): RgbaImage {
@@ -22,10 +30,11 @@ function sheetRow(kinds: readonly Kind[]): RgbaImage {
             : kind === 'colour with code'
               ? [200, 60, 60]
               : [250, 250, 249];
-      const onLine = cx === 0 || y === 0;
+      const offGrid = kind.endsWith('off the grid');
+      const onLine = cx === 0 || y === 0 || (offGrid && (cx === 6 || y === 6));
       // A code: two short strokes in the middle of the cell.
       const onCode =
-        kind.endsWith('with code') &&
+        kind.includes('with code') &&
         y >= 12 &&
         y <= 18 &&
         (cx === 11 || cx === 12 || cx === 17 || cx === 18);
@@ -50,6 +59,12 @@ describe('clearBlankCells', () => {
     // The whole cell goes, grid line included; the given image is left as it was.
     expect(cleared.data[3]).toBe(0);
     expect(alphaAt(image, 0)).toBe(255);
+  });
+
+  it('takes lines that cross a cell off the grid for lines, not for a code', () => {
+    const kinds: Kind[] = ['blank, lines off the grid', 'white with code, lines off the grid'];
+    const cleared = clearBlankCells(sheetRow(kinds), 1, kinds.length);
+    expect(kinds.map((_, col) => alphaAt(cleared, col))).toEqual([0, 255]);
   });
 
   it('gives back the very image when no cell is blank', () => {

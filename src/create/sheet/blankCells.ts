@@ -12,6 +12,9 @@ const INK_DROP = 25;
 const MAX_INK_SHARE = 0.005;
 // The part of a cell looked at, clear of its grid lines and of a neighbour's bleed.
 const INSET = 0.2;
+// Ink across this share of the part's width (or height) is a grid line that reaches into it, where
+// the grid lies a little off the printed one (a sheet that leans); a code's glyphs leave gaps.
+const LINE_SHARE = 0.6;
 
 function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: number): boolean {
   const { data, width } = image;
@@ -38,12 +41,24 @@ function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: numbe
   const meanLuma = sumLuma / count;
   if (meanLuma < PAPER_LUMA_MIN || sumChroma / count > PAPER_CHROMA_MAX) return false;
   if (darkest > meanLuma - INK_DROP) return true;
+  const w = x1 - x0;
+  const h = y1 - y0;
+  const inkAt = new Uint8Array(w * h);
+  const rowInk = new Int32Array(h);
+  const colInk = new Int32Array(w);
   for (let y = y0; y < y1; y++) {
     let o = (y * width + x0) * 4;
     for (let x = x0; x < x1; x++, o += 4) {
       const luma = 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2];
-      if (luma < meanLuma - INK_DROP) ink++;
+      if (luma >= meanLuma - INK_DROP) continue;
+      inkAt[(y - y0) * w + (x - x0)] = 1;
+      rowInk[y - y0]++;
+      colInk[x - x0]++;
     }
+  }
+  for (let y = 0; y < h; y++) {
+    if (rowInk[y] > LINE_SHARE * w) continue;
+    for (let x = 0; x < w; x++) if (inkAt[y * w + x] && colInk[x] <= LINE_SHARE * h) ink++;
   }
   return ink / count <= MAX_INK_SHARE;
 }
