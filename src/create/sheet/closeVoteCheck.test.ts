@@ -121,8 +121,10 @@ describe('runCloseVoteCheck', () => {
     expect(ciede2000(M04, paletteLab('H04'))).toBeGreaterThan(18);
     expect(ciede2000(M04, paletteLab('H08'))).toBeGreaterThan(6);
     expect(decided(clusterAt(M04, 130, { H04: 70, H08: 8, M04: 4, H06: 20 }))).toBe('H04 > M04 4');
-    // With no look-alike at the colour the believable runner-up still takes it.
-    expect(decided(clusterAt(M04, 130, { P08: 70, H08: 8, H04: 20 }))).toBe('P08 > H08 8');
+    // A majority no printed code is believed at (P08, 19.7 from M04) gives way to the colour alone at
+    // the cluster's however legible the sheet, before a runner-up that fits only roughly: dark codes
+    // on an A19 patch read A23 (22.6 away) in 128 of 169 cells, A09 (16 away) in 4, never A19.
+    expect(decided(clusterAt(M04, 130, { P08: 70, H08: 8, H04: 20 }))).toBe('P08 > M04 0');
   });
 
   it('takes a colour farther than patches measure for the one printed when no other palette colour is near', () => {

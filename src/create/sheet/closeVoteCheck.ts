@@ -11,8 +11,9 @@
 // code lies one glyph from the majority's, before any runner-up that fits only roughly: in a
 // bold narrow face an E08 patch read E03 in 236 of its 250 cells and never E08, and in print 14
 // px high an M04 patch read H04 in 70 of 133 cells, H08 (12 from it) in 8 and M04 in 4; on a
-// sheet printed too small to read, a colour that alone lies near the cluster's takes it from a
-// majority whatever its code. Nor is a code that only a minority of the readings name: in print
+// sheet printed too small to read, or behind a majority no printed code is believed at (dark codes
+// on an A19 patch read A23 in 128 of its 169 cells), a colour that alone lies near the cluster's
+// takes it from the majority whatever its code. Nor is a code that only a minority of the readings name: in print
 // a few pixels high a patch's readings scatter over a dozen codes, and the most frequent
 // misreading often outnumbers the printed code. Then every code read often enough competes, and
 // of those that fit the colour clearly better than the leader the most read wins. Then the
@@ -126,7 +127,8 @@ function showsAsPrinted(distances: Float64Array, index: number): boolean {
 /**
  * The palette colour nearest the mean when it shows the cluster's colour as printed, lies clearly
  * nearer than the leader's and its code lies one glyph from the leader's (a look-alike glyph
- * misread in nearly every cell of a patch), or on a sheet too small to read stands alone.
+ * misread in nearly every cell of a patch), or stands alone on a sheet too small to read or behind
+ * a leader whose colour no printed code is believed at.
  */
 function shownInstead(
   distances: Float64Array,
@@ -138,7 +140,9 @@ function shownInstead(
   const color = BeadPalette.allColors[nearest];
   if (leaderDistance - distances[nearest] < LOOK_ALIKE_MARGIN) return null;
   if (showsAsPrinted(distances, nearest) && oneGlyphApart(color.code, leader.code)) return color;
-  return illegible && standsAlone(distances, nearest) ? color : null;
+  return (illegible || leaderDistance > CLOSE_VOTE_MAX_DELTA_E) && standsAlone(distances, nearest)
+    ? color
+    : null;
 }
 
 /** How much of code the readings spell, glyph by glyph in place: a reading of R18 spells two glyphs
