@@ -148,6 +148,34 @@ describe('runSecondaryCodeCheck', () => {
     });
   });
 
+  describe('a look-alike code a few apart in colour no cluster stands for', () => {
+    // Dim codes on an A01 patch: a 1 read as 2 in 67 of its 166 cells. A01 and A02 lie 2.95 apart.
+    const A01 = paletteLab('A01');
+    const A02 = paletteLab('A02');
+    const towardsA02 = (share: number): Lab => [
+      A01[0] + share * (A02[0] - A01[0]),
+      A01[1] + share * (A02[1] - A01[1]),
+      A01[2] + share * (A02[2] - A01[2]),
+    ];
+    function a01Cluster(misread: number, lab: Lab): string[][] {
+      const cluster = clusterOf([
+        ...Array.from({ length: 90 }, () => cellAt(A01, palette('A01'))),
+        ...Array.from({ length: misread }, () => cellAt(lab, palette('A02'))),
+      ]);
+      return secondaryCodes(runSecondaryCodeCheck([cluster], [choice('A01')], codeToColor));
+    }
+
+    it.each([
+      ['stays the primary where the cells reading it lie on the primary’s side', 67, towardsA02(0.1), []],
+      ['is kept where they lie near the middle', 67, towardsA02(0.4), ['A02']],
+      ['is kept where they show its colour', 67, A02, ['A02']],
+      ['is kept where too few read it to tell their colour', 2, A01, ['A02']],
+    ])('%s', (_, misread, lab, expected) => {
+      expect(areConfusable('A01', 'A02')).toBe(true);
+      expect(a01Cluster(misread, lab)).toEqual([expected]);
+    });
+  });
+
   it('lets merged patches of two codes a hair apart in colour keep their codes, whichever lies nearer', () => {
     // A08 and R10 lie 0.6 apart: the A08 cells measure nearer R10, as often as not.
     expect(ciede2000(paletteLab('A08'), paletteLab('R10'))).toBeLessThan(1);

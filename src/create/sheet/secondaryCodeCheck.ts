@@ -46,6 +46,14 @@ export function clustersByPrimaryCode(
 
 /** The mean Lab of the cluster's cells whose raw text reads exactly this code; null when none does. */
 export function meanLabOfCellsWithCode(cluster: ColorCluster, code: string): Lab | null {
+  return cellsReading(cluster, code)?.mean ?? null;
+}
+
+/** How many of the cluster's cells read exactly this code raw, and their mean Lab; null when none. */
+function cellsReading(
+  cluster: ColorCluster,
+  code: string,
+): { readonly mean: Lab; readonly count: number } | null {
   let count = 0;
   let sumL = 0;
   let sumA = 0;
@@ -57,7 +65,7 @@ export function meanLabOfCellsWithCode(cluster: ColorCluster, code: string): Lab
     sumA += cell.lab[1];
     sumB += cell.lab[2];
   }
-  return count === 0 ? null : [sumL / count, sumA / count, sumB / count];
+  return count === 0 ? null : { mean: [sumL / count, sumA / count, sumB / count], count };
 }
 
 /**
@@ -152,18 +160,33 @@ function withMisreadSecondaries(
   return out;
 }
 
+/** Cells that read a code show the primary's colour instead when they lie nearer it than the code's
+ * by this share of the two palette colours' distance, ... */
+const PRIMARY_SIDE_SHARE = 0.5;
+/** ... and by this much at least: a patch's mean strays about as far from its printed colour. */
+const PATCH_STRAY_DELTA_E = 1;
+/** Fewer cells tell their colour too unsteadily for that: a lone cell of a small patch set in a large
+ * one takes on its neighbours' colour through the print's blur. */
+const PRIMARY_SIDE_MIN_CELLS = 3;
+
 /**
  * Whether the cells that read code could show its colour: not when they lie 6.0 or more farther
- * from its palette colour than from the primary's. A look-alike glyph (a bold 9 read as 8) can be
- * misread in most of a patch's cells, and where no patch of that code stands on the sheet the
- * colour is all that tells the misreading from a merged patch.
+ * from its palette colour than from the primary's, nor, three of them or more, when they lie on
+ * the primary's side of the two colours by more than half their distance. A look-alike glyph (a
+ * bold 9 read as 8, a dim 1 read as 2) can be misread in most of a patch's cells, and where no
+ * patch of that code stands on the sheet the colour is all that tells the misreading from a merged
+ * patch.
  */
 function showsItsCode(cluster: ColorCluster, code: string, primaryCode: string): boolean {
-  const mean = meanLabOfCellsWithCode(cluster, code);
+  const reading = cellsReading(cluster, code);
   const lab = BeadPalette.labOfCode(code);
   const primaryLab = BeadPalette.labOfCode(primaryCode);
-  if (mean === null || lab === undefined || primaryLab === undefined) return true;
-  return ciede2000(mean, lab) < ciede2000(mean, primaryLab) + SECONDARY_DELTA_E;
+  if (reading === null || lab === undefined || primaryLab === undefined) return true;
+  const nearerPrimary = ciede2000(reading.mean, lab) - ciede2000(reading.mean, primaryLab);
+  if (nearerPrimary >= SECONDARY_DELTA_E) return false;
+  if (reading.count < PRIMARY_SIDE_MIN_CELLS) return true;
+  const side = Math.max(PATCH_STRAY_DELTA_E, PRIMARY_SIDE_SHARE * ciede2000(lab, primaryLab));
+  return nearerPrimary < side;
 }
 
 /** The choices with their accepted secondary codes, one per cluster in cluster order. */
