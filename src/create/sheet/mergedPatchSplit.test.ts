@@ -83,6 +83,39 @@ describe('splitMergedPatches', () => {
     expect(splitMergedPatches([cluster], ROWS, COLS)).toEqual([cluster]);
   });
 
+  describe('two patches of colours a hair apart (R10 and A08, 0.6)', () => {
+    const R10 = paletteLab('R10');
+    const A08 = paletteLab('A08');
+    // Print too small to read: the R10 cells read R12, R23, R13 and the like, the A08 cells A02,
+    // A03, A22; never the printed code, never the same code twice running.
+    const rReads = ['R12', 'R23', 'R13', 'R18', 'R22'].map(palette);
+    const aReads = ['A02', 'A03', 'A22', 'A05'].map(palette);
+    const readLeftRight = (left: (i: number) => boolean) => (i: number) =>
+      left(i) ? rReads[i % rReads.length] : aReads[i % aReads.length];
+    const leftOf = (i: number): boolean => i % 12 < 6;
+    const halfway: Lab = [(R10[0] + A08[0]) / 2, (R10[1] + A08[1]) / 2, (R10[2] + A08[2]) / 2];
+
+    it('cuts them apart where the readings spell one code on one side and the other on the other', () => {
+      const cells = block(2, 2, 6, 12, (_, col) => (col < 8 ? R10 : A08), readLeftRight(leftOf));
+      const parts = splitMergedPatches([clusterOf(cells)], ROWS, COLS);
+      expect(parts.map((part) => membersOf(part.cells)).sort()).toEqual(
+        [cells.filter((c) => c.col < 8), cells.filter((c) => c.col >= 8)].map(membersOf).sort(),
+      );
+    });
+
+    it.each([
+      ['the sides’ colours do not lean their readings’ way', () => halfway, leftOf],
+      [
+        'the readings are mixed cell by cell',
+        (_: number, col: number) => (col < 8 ? R10 : A08),
+        (i: number) => i % 2 === 0,
+      ],
+    ])('leaves them whole where %s', (_, labAt, left) => {
+      const cluster = clusterOf(block(2, 2, 6, 12, labAt, readLeftRight(left)));
+      expect(splitMergedPatches([cluster], ROWS, COLS)).toEqual([cluster]);
+    });
+  });
+
   it('leaves the clusters whole on a sheet whose readings agree', () => {
     // Each patch read as printed; a patch of another colour, read alike, makes the sheet legible.
     const readAsPrinted = block(
