@@ -182,6 +182,9 @@ describe('runCloseVoteCheck', () => {
     expect(ciede2000(nearBoth, H17) - ciede2000(nearBoth, H10)).toBeLessThan(0.5);
     expect(decided(clusterAt(nearBoth, 120, scattered))).toBe('M01 > H10 0');
     expect(decided(clusterAt(nearBoth, 120, { ...scattered, R17: 3 }))).toBe('M01 > H17 0');
+    // ... over the nearest that a few readings chose, where the readings spell clearly more of it.
+    expect(decided(clusterAt(nearBoth, 150, { ...scattered, H10: 5, R17: 30 }))).toBe('M01 > H17 0');
+    expect(decided(clusterAt(nearBoth, 150, { ...scattered, H10: 5, R17: 20 }))).toBe('M01 > H10 5');
   });
 
   it('lets the colour tell apart palette colours 1 apart, whatever the readings spell', () => {

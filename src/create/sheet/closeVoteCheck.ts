@@ -84,6 +84,11 @@ export const SPELLED_NEARER_MARGIN = 0.25;
  * Colours 1 apart and more (H10 and H17, 1.1) a patch's colour tells, once the sheet's shift is
  * taken out, better than readings of print too small to read. */
 const SPELLING_WINDOW = 0.75;
+/** Where the code chosen is itself about the nearest, another colour in that window takes it only
+ * when the readings spell this many times as much of its code: in print 14 px high a G15 patch of
+ * 22 cells read G21, G13, G03 and G11, G15 once, lies 2.06 from the P19 a reading chose and 2.10
+ * from G15. */
+const SPELLED_CLEARLY_MORE = 1.5;
 
 function distanceToCode(mean: Lab, color: BeadColor): number {
   const lab = BeadPalette.labOfCode(color.code);
@@ -241,7 +246,14 @@ export function runCloseVoteCheck(
     }
     const nearest = distances()[nearestIndex(distances())];
     const chosenDistance = best?.d ?? leaderDistance;
-    if (nearest > chosenDistance - SPELLED_NEARER_MARGIN) return checked;
+    if (nearest > chosenDistance - SPELLED_NEARER_MARGIN) {
+      // The code chosen is about the nearest: among the colours too near it to tell apart, one the
+      // readings spell clearly more of is surer than the few readings that named the chosen.
+      const spelledMost = bestSpelled(distances(), nearest + SPELLING_WINDOW, votes);
+      return spelled(spelledMost.code, votes) > SPELLED_CLEARLY_MORE * spelled(checked.primary.code, votes)
+        ? byColour(spelledMost)
+        : checked;
+    }
     const nearestSpelled = bestSpelled(distances(), nearest + SPELLING_WINDOW, votes);
     // Less clearly nearer, the colour needs the readings on its side too.
     if (
