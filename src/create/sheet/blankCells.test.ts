@@ -12,7 +12,9 @@ type Kind =
   | 'colour with code'
   // The printed lines a fifth of a cell inside the cell the grid puts there (a leaning sheet).
   | 'blank, lines off the grid'
-  | 'white with code, lines off the grid';
+  | 'white with code, lines off the grid'
+  // A code in print a few pixels high: blurred to a smudge 20 below the paper.
+  | 'white with faint code';
 
 /** One row of cells with grid lines between them, each drawn as its kind. */
 function sheetRow(kinds: readonly Kind[]): RgbaImage {
@@ -34,12 +36,12 @@ function sheetRow(kinds: readonly Kind[]): RgbaImage {
       const onLine = cx === 0 || y === 0 || (offGrid && (cx === 6 || y === 6));
       // A code: two short strokes in the middle of the cell.
       const onCode =
-        kind.includes('with code') &&
+        (kind.includes('with code') || kind === 'white with faint code') &&
         y >= 12 &&
         y <= 18 &&
         (cx === 11 || cx === 12 || cx === 17 || cx === 18);
       if (onLine) rgb = [110, 110, 110];
-      else if (onCode) rgb = [90, 90, 90];
+      else if (onCode) rgb = kind === 'white with faint code' ? [230, 230, 229] : [90, 90, 90];
       data.set([...rgb, 255], (y * width + x) * 4);
     }
   }
@@ -65,6 +67,13 @@ describe('clearBlankCells', () => {
     const kinds: Kind[] = ['blank, lines off the grid', 'white with code, lines off the grid'];
     const cleared = clearBlankCells(sheetRow(kinds), 1, kinds.length);
     expect(kinds.map((_, col) => alphaAt(cleared, col))).toEqual([0, 255]);
+  });
+
+  it('keeps a faint smudge of a code where a code was read in the cell, and only there', () => {
+    const kinds: Kind[] = ['white with faint code', 'white with faint code', 'blank'];
+    const read = (i: number): boolean => i !== 1;
+    const cleared = clearBlankCells(sheetRow(kinds), 1, kinds.length, read);
+    expect(kinds.map((_, col) => alphaAt(cleared, col))).toEqual([255, 0, 0]);
   });
 
   it('gives back the very image when no cell is blank', () => {

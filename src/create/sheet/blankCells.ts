@@ -1,7 +1,9 @@
 // Cells printed empty: bare paper, no colour and no code. Every bead cell of a sheet carries its
 // code, so a white bead cell shows ink and a blank one shows none; the colour alone cannot tell
 // them apart. The build is handed the normalised pixels with blank cells made transparent, which
-// gives them no bead (the normalised image itself, the project's original, keeps them).
+// gives them no bead (the normalised image itself, the project's original, keeps them). In print
+// a few pixels high the code of a light cell blurs to a faint smudge, lighter than ink is taken
+// for; where the recogniser read a code in it, a smudge is enough.
 import type { RgbaImage } from '../../render/pngDecoder';
 
 // The sheet's light has been evened out so that its paper is near 250 in every channel.
@@ -9,6 +11,9 @@ const PAPER_LUMA_MIN = 225;
 const PAPER_CHROMA_MAX = 14;
 // Ink: this much darker than the cell's paper.
 const INK_DROP = 25;
+// ... or this much in a cell whose code was read: printed light cells at 14 px whose code was read
+// show 19-27, blank cells the recogniser read something in 2-15 (dim light's noise).
+const READ_INK_DROP = 18;
 const MAX_INK_SHARE = 0.005;
 // The part of a cell looked at, clear of its grid lines and of a neighbour's bleed.
 const INSET = 0.2;
@@ -16,7 +21,7 @@ const INSET = 0.2;
 // the grid lies a little off the printed one (a sheet that leans); a code's glyphs leave gaps.
 const LINE_SHARE = 0.6;
 
-function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: number): boolean {
+function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: number, read: boolean): boolean {
   const { data, width } = image;
   let count = 0;
   let ink = 0;
@@ -40,6 +45,7 @@ function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: numbe
   if (count === 0) return false;
   const meanLuma = sumLuma / count;
   if (meanLuma < PAPER_LUMA_MIN || sumChroma / count > PAPER_CHROMA_MAX) return false;
+  if (read && darkest <= meanLuma - READ_INK_DROP) return false;
   if (darkest > meanLuma - INK_DROP) return true;
   const w = x1 - x0;
   const h = y1 - y0;
@@ -63,8 +69,16 @@ function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: numbe
   return ink / count <= MAX_INK_SHARE;
 }
 
-/** The image with every blank cell of the rows x cols grid over it transparent; itself when there are none. */
-export function clearBlankCells(image: RgbaImage, rows: number, cols: number): RgbaImage {
+/**
+ * The image with every blank cell of the rows x cols grid over it transparent; itself when there
+ * are none. `read(i)` tells whether a code was read in the cell at row-major index i.
+ */
+export function clearBlankCells(
+  image: RgbaImage,
+  rows: number,
+  cols: number,
+  read: (index: number) => boolean = () => false,
+): RgbaImage {
   const cellW = image.width / cols;
   const cellH = image.height / rows;
   let out: Uint8Array | null = null;
@@ -74,7 +88,7 @@ export function clearBlankCells(image: RgbaImage, rows: number, cols: number): R
       const x1 = Math.round((col + 1 - INSET) * cellW);
       const y0 = Math.round((row + INSET) * cellH);
       const y1 = Math.round((row + 1 - INSET) * cellH);
-      if (!isBlank(image, x0, y0, x1, y1)) continue;
+      if (!isBlank(image, x0, y0, x1, y1, read(row * cols + col))) continue;
       out ??= new Uint8Array(image.data);
       const cx0 = Math.round(col * cellW);
       const cx1 = Math.round((col + 1) * cellW);

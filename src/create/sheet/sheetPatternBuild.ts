@@ -38,14 +38,23 @@ export async function buildSheetPattern(
   files: Pick<AppFiles, 'read'>,
 ): Promise<PatternBuildResult> {
   const text = sheetPatternText(input.raw, input.refined);
-  const { rows, cols } = input.grid;
   if (input.pixels)
-    return buildSheetPatternFromImage(clearBlankCells(input.pixels, rows, cols), input.grid, text);
+    return buildSheetPatternFromImage(withoutBlankCells(input.pixels, input.grid, text), input.grid, text);
   const bytes = await files.read(input.normalizedPath);
   const decoded = decodePngRgba(bytes);
   // Not a PNG: the general build reports it as it reports any image it cannot decode.
   if (decoded === null) return buildPatternFromGrid(bytes, input.grid, { text });
-  return buildSheetPatternFromImage(clearBlankCells(decoded, rows, cols), input.grid, text);
+  return buildSheetPatternFromImage(withoutBlankCells(decoded, input.grid, text), input.grid, text);
+}
+
+function withoutBlankCells(
+  image: RgbaImage,
+  grid: Pick<GridSpec, 'rows' | 'cols'>,
+  text: PatternText,
+): RgbaImage {
+  const { rows, cols } = grid;
+  const colors = text.cellColors(rows, cols, image.width / cols, image.height / rows);
+  return clearBlankCells(image, rows, cols, (i) => colors.raw[i] !== null || colors.refined[i] !== null);
 }
 
 // A patch of fewer cells is too often a blend of two colours to say where the palette lies.

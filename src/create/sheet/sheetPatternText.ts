@@ -21,18 +21,24 @@ export function sheetPatternText(
   refinedElements: readonly OcrTextElement[],
 ): PatternText {
   const codeToColor: ReadonlyMap<string, BeadColor> = buildCodeToColor();
+  // The blank-cell test and the cell sampling both ask for the same grid's colours.
+  let last: { key: string; colors: CellTextColors } | null = null;
   return {
     codeToColor,
     cellColors(rows: number, cols: number, cellWidth: number, cellHeight: number): CellTextColors {
+      const key = `${rows} ${cols} ${cellWidth} ${cellHeight}`;
+      if (last?.key === key) return last.colors;
       const layout: CellLayout = { rows, cols, cellWidth, cellHeight };
       const rawTexts = emptyCellTexts(layout);
       const refinedTexts = emptyCellTexts(layout);
       assignElementsToCells(rawTexts, rawElements, true, layout);
       assignElementsToCells(refinedTexts, refinedElements, false, layout);
-      return {
+      const colors = {
         raw: rawTexts.map((text) => matchRawOcrColor(text, codeToColor)),
         refined: refinedTexts.map((text) => matchRefinedOcrColor(text, codeToColor)),
       };
+      last = { key, colors };
+      return colors;
     },
     checkChoices(
       clusters: readonly ColorCluster[],
