@@ -13,9 +13,9 @@
 // px high an M04 patch read H04 in 70 of 133 cells, H08 (12 from it) in 8 and M04 in 4; on a
 // sheet printed too small to read, or behind a majority no printed code is believed at (dark codes
 // on an A19 patch read A23 in 128 of its 169 cells), a colour that alone lies near the cluster's
-// takes it from the majority whatever its code. Nor is a code that only a minority of the readings name: in print
-// a few pixels high a patch's readings scatter over a dozen codes, and the most frequent
-// misreading often outnumbers the printed code. Then every code read often enough competes, and
+// takes it from the majority whatever its code. Nor is a code that only a minority of the
+// readings name: in print a few pixels high a patch's readings scatter over a dozen codes, and the
+// most frequent misreading often outnumbers the printed code. Then every code read often enough competes, and
 // of those that fit the colour clearly better than the leader the most read wins. Then the
 // palette colour nearest the cluster's, if it fits better than the code so chosen by more than a
 // patch's colour strays, takes the cluster, as it does a cluster without text: the printed code
