@@ -14,7 +14,10 @@ type Kind =
   | 'blank, lines off the grid'
   | 'white with code, lines off the grid'
   // A code in print a few pixels high: blurred to a smudge 20 below the paper.
-  | 'white with faint code';
+  | 'white with faint code'
+  // A printed line dipping in and out of the looked-at part along its top edge.
+  | 'blank, a line at the edge'
+  | 'white with code, a line at the edge';
 
 /** One row of cells with grid lines between them, each drawn as its kind. */
 function sheetRow(kinds: readonly Kind[]): RgbaImage {
@@ -33,7 +36,8 @@ function sheetRow(kinds: readonly Kind[]): RgbaImage {
               ? [200, 60, 60]
               : [250, 250, 249];
       const offGrid = kind.endsWith('off the grid');
-      const onLine = cx === 0 || y === 0 || (offGrid && (cx === 6 || y === 6));
+      const atEdge = kind.endsWith('a line at the edge') && y === 6 && cx >= 8 && cx < 15;
+      const onLine = cx === 0 || y === 0 || (offGrid && (cx === 6 || y === 6)) || atEdge;
       // A code: two short strokes in the middle of the cell.
       const onCode =
         (kind.includes('with code') || kind === 'white with faint code') &&
@@ -64,9 +68,14 @@ describe('clearBlankCells', () => {
   });
 
   it('takes lines that cross a cell off the grid for lines, not for a code', () => {
-    const kinds: Kind[] = ['blank, lines off the grid', 'white with code, lines off the grid'];
+    const kinds: Kind[] = [
+      'blank, lines off the grid',
+      'white with code, lines off the grid',
+      'blank, a line at the edge',
+      'white with code, a line at the edge',
+    ];
     const cleared = clearBlankCells(sheetRow(kinds), 1, kinds.length);
-    expect(kinds.map((_, col) => alphaAt(cleared, col))).toEqual([0, 255]);
+    expect(kinds.map((_, col) => alphaAt(cleared, col))).toEqual([0, 255, 0, 255]);
   });
 
   it('keeps a faint smudge of a code where a code was read in the cell, and only there', () => {

@@ -20,6 +20,10 @@ const INSET = 0.2;
 // Ink across this share of the part's width (or height) is a grid line that reaches into it, where
 // the grid lies a little off the printed one (a sheet that leans); a code's glyphs leave gaps.
 const LINE_SHARE = 0.6;
+// Nor is ink along the part's very edge a code, whatever its length: there a grid line a little
+// off the printed one dips in and out of the part (its ink 3-13 pixels of 22 in one edge row);
+// a code stands in the middle.
+const EDGE = 1;
 
 function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: number, read: boolean): boolean {
   const { data, width } = image;
@@ -27,9 +31,11 @@ function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: numbe
   let ink = 0;
   let sumLuma = 0;
   let sumChroma = 0;
+  // The darkest pixel off the part's edge.
   let darkest = 255;
   for (let y = y0; y < y1; y++) {
     let o = (y * width + x0) * 4;
+    const edgeRow = y < y0 + EDGE || y >= y1 - EDGE;
     for (let x = x0; x < x1; x++, o += 4) {
       if (data[o + 3] < 128) return false;
       const r = data[o];
@@ -38,7 +44,7 @@ function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: numbe
       const luma = 0.299 * r + 0.587 * g + 0.114 * b;
       sumLuma += luma;
       sumChroma += Math.max(r, g, b) - Math.min(r, g, b);
-      if (luma < darkest) darkest = luma;
+      if (luma < darkest && !edgeRow && x >= x0 + EDGE && x < x1 - EDGE) darkest = luma;
       count++;
     }
   }
@@ -62,9 +68,9 @@ function isBlank(image: RgbaImage, x0: number, y0: number, x1: number, y1: numbe
       colInk[x - x0]++;
     }
   }
-  for (let y = 0; y < h; y++) {
+  for (let y = EDGE; y < h - EDGE; y++) {
     if (rowInk[y] > LINE_SHARE * w) continue;
-    for (let x = 0; x < w; x++) if (inkAt[y * w + x] && colInk[x] <= LINE_SHARE * h) ink++;
+    for (let x = EDGE; x < w - EDGE; x++) if (inkAt[y * w + x] && colInk[x] <= LINE_SHARE * h) ink++;
   }
   return ink / count <= MAX_INK_SHARE;
 }
