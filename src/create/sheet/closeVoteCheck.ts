@@ -152,7 +152,7 @@ function shownInstead(
 
 /** How much of code the readings spell, glyph by glyph in place: a reading of R18 spells two glyphs
  * of R10 and one of P08. */
-function spelled(code: string, votes: ReadonlyMap<string, { count: number }>): number {
+export function spelled(code: string, votes: ReadonlyMap<string, { count: number }>): number {
   let shared = 0;
   for (const [read, vote] of votes) shared += vote.count * sharedGlyphs(read, code);
   return shared;

@@ -11,6 +11,7 @@ import { buildCodeToColor } from './codeMap';
 import { matchRawOcrColor, matchRefinedOcrColor } from './matchOcrColor';
 import type { OcrTextElement } from '../ocr/ocrTypes';
 import { runSecondaryCodeCheck } from './secondaryCodeCheck';
+import { runSplitPatchCheck } from './splitPatchCheck';
 
 /**
  * The text side of a pattern build for a sheet whose raw and refined elements were read in the
@@ -45,7 +46,7 @@ export function sheetPatternText(
       choices: readonly ClusterColorChoice[],
     ): readonly ClusterColorChoice[] {
       const anchored = runAnchorCheck(clusters, runCloseVoteCheck(clusters, choices), codeToColor);
-      return runSecondaryCodeCheck(clusters, anchored, codeToColor);
+      return runSplitPatchCheck(clusters, runSecondaryCodeCheck(clusters, anchored, codeToColor));
     },
   };
 }
