@@ -4,16 +4,11 @@ import { decideClusterColor } from '../photoPattern/decideClusterColor';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 import { runCloseVoteCheck } from './closeVoteCheck';
 import { buildCodeToColor } from './codeMap';
-import { clusterAt, paletteLab } from './testing/clusterFixtures';
+import { clusterAt, paletteLab, towards } from './testing/clusterFixtures';
 
 const codeToColor = buildCodeToColor();
 const H01 = paletteLab('H01');
 const M01 = paletteLab('M01');
-const towards = (from: Lab, to: Lab, share: number): Lab => [
-  from[0] + share * (to[0] - from[0]),
-  from[1] + share * (to[1] - from[1]),
-  from[2] + share * (to[2] - from[2]),
-];
 const between = towards(H01, M01, 0.5);
 // Nearer M01 than H01 by far, but farther from M01 than printed colours measure.
 const nearM01: Lab = [M01[0] + 6, M01[1], M01[2]];

@@ -14,7 +14,7 @@ import {
   runSecondaryCodeCheck,
 } from './secondaryCodeCheck';
 import { areConfusable } from './confusableGroups';
-import { cellAt, clusterAt, clusterOf, palette, paletteLab } from './testing/clusterFixtures';
+import { cellAt, clusterAt, clusterOf, palette, paletteLab, towards } from './testing/clusterFixtures';
 
 const codeToColor = buildCodeToColor();
 
@@ -152,11 +152,7 @@ describe('runSecondaryCodeCheck', () => {
     // Dim codes on an A01 patch: a 1 read as 2 in 67 of its 166 cells. A01 and A02 lie 2.95 apart.
     const A01 = paletteLab('A01');
     const A02 = paletteLab('A02');
-    const towardsA02 = (share: number): Lab => [
-      A01[0] + share * (A02[0] - A01[0]),
-      A01[1] + share * (A02[1] - A01[1]),
-      A01[2] + share * (A02[2] - A01[2]),
-    ];
+    const towardsA02 = (share: number): Lab => towards(A01, A02, share);
     function a01Cluster(misread: number, lab: Lab): string[][] {
       const cluster = clusterOf([
         ...Array.from({ length: 90 }, () => cellAt(A01, palette('A01'))),

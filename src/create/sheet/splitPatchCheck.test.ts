@@ -3,16 +3,11 @@ import type { Lab } from '../../model/lab';
 import type { BeadColor } from '../../model/beadColor';
 import type { CellSample } from '../photoPattern/cellSample';
 import type { ClusterBeadSource, ClusterColorChoice } from '../photoPattern/clusterColorChoice';
-import { clusterOf, palette, paletteLab } from './testing/clusterFixtures';
+import { clusterOf, palette, paletteLab, towards } from './testing/clusterFixtures';
 import { runSplitPatchCheck } from './splitPatchCheck';
 
 const H17 = paletteLab('H17');
 const H10 = paletteLab('H10');
-const towards = (from: Lab, to: Lab, share: number): Lab => [
-  from[0] + share * (to[0] - from[0]),
-  from[1] + share * (to[1] - from[1]),
-  from[2] + share * (to[2] - from[2]),
-];
 // H17 in shade: nearer H10 (1.1 from H17) than H17, within a clustering step of H17.
 const shadedH17 = towards(H17, H10, 0.8);
 

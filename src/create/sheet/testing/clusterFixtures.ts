@@ -20,6 +20,15 @@ export function paletteLab(code: string): Lab {
   return rgbToLab(color.red255, color.green255, color.blue255);
 }
 
+/** The Lab this share of the way from one colour to another (beyond it above 1). */
+export function towards(from: Lab, to: Lab, share: number): Lab {
+  return [
+    from[0] + share * (to[0] - from[0]),
+    from[1] + share * (to[1] - from[1]),
+    from[2] + share * (to[2] - from[2]),
+  ];
+}
+
 function readingsOf(reads: Reads, size: number): (BeadColor | null)[] {
   const list: (BeadColor | null)[] = [];
   for (const [code, count] of Object.entries(reads)) {
