@@ -25,13 +25,11 @@
 // taken. Nearer by less, the nearest takes the cluster where the readings spell more of its code
 // than of the code chosen: colour and text then agree.
 import type { BeadColor } from '../../model/beadColor';
-import { isNoBeadId } from '../../model/beadCodes';
-import { ciede2000 } from '../../model/ciede2000';
 import { BeadPalette } from '../../model/beadPalette';
-import type { Lab } from '../../model/lab';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 import { oneGlyphApart, sharedGlyphs } from './codeGlyphs';
+import { distanceToCode, paletteDistances } from './paletteDistance';
 import { agreeingShare, rawVotes } from './readingAgreement';
 
 /** A runner-up with at least this share of the leader's raw votes has a close vote. */
@@ -89,22 +87,6 @@ const SPELLING_WINDOW = 0.75;
  * 22 cells read G21, G13, G03 and G11, G15 once, lies 2.06 from the P19 a reading chose and 2.10
  * from G15. */
 const SPELLED_CLEARLY_MORE = 1.5;
-
-function distanceToCode(mean: Lab, color: BeadColor): number {
-  const lab = BeadPalette.labOfCode(color.code);
-  return lab ? ciede2000(mean, lab) : Number.POSITIVE_INFINITY;
-}
-
-/** CIEDE2000 from the mean to every palette position, the distance the checks weigh codes by; the
- * empty entry is infinitely far. */
-function paletteDistances(mean: Lab): Float64Array {
-  const colors = BeadPalette.allColors;
-  const out = new Float64Array(colors.length);
-  for (let i = 0; i < colors.length; i++) {
-    out[i] = isNoBeadId(colors[i].code) ? Number.POSITIVE_INFINITY : ciede2000(mean, BeadPalette.labCache[i]);
-  }
-  return out;
-}
 
 /** The palette position nearest the mean, the first of equals. */
 function nearestIndex(distances: Float64Array): number {
@@ -194,7 +176,7 @@ export function runCloseVoteCheck(
     const leader = votes.get(choice.primary.code);
     if (!leader) return choice;
     const mean = clusters[i].meanLab();
-    const leaderDistance = distanceToCode(mean, leader.color);
+    const leaderDistance = distanceToCode(mean, leader.color.code);
     let distancesOnce: Float64Array | null = null;
     const distances = (): Float64Array => (distancesOnce ??= paletteDistances(mean));
     // Only a colour beyond the usual fit needs the whole palette measured.
@@ -214,7 +196,7 @@ export function runCloseVoteCheck(
       : MIN_RUNNER_UP_VOTES;
     for (const [code, vote] of votes) {
       if (code === choice.primary.code || vote.count < fewest) continue;
-      const d = distanceToCode(mean, vote.color);
+      const d = distanceToCode(mean, vote.color.code);
       if (d > CLOSE_VOTE_MAX_DELTA_E || d > leaderDistance - CLOSE_VOTE_MARGIN) continue;
       if (
         majority &&

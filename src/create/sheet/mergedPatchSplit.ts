@@ -11,13 +11,13 @@
 // with their neighbours', spell one of two palette colours near the cluster's on one side and the
 // other on the other, the sides lie apart as patches and their colours lean the same way, the
 // cluster is cut there.
-import { isNoBeadId } from '../../model/beadCodes';
 import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
 import type { Lab } from '../../model/lab';
 import type { CellSample } from '../photoPattern/cellSample';
 import { ColorCluster } from '../photoPattern/colorCluster';
 import { sharedGlyphs } from './codeGlyphs';
+import { paletteDistances } from './paletteDistance';
 import { agreeingShare, rawVotes } from './readingAgreement';
 
 /** Readings that agree with their cluster's most read code this often separate patches themselves. */
@@ -150,12 +150,11 @@ function cutByReadings(cluster: ColorCluster, grid: SheetGrid): [ColorCluster, C
 
 /** The palette colours within READING_CUT_DELTA_E of the mean, nearest first, READING_CUT_COLOURS at most. */
 function nearColours(mean: Lab): { code: string; lab: Lab }[] {
+  const distances = paletteDistances(mean);
   const near: { code: string; lab: Lab; d: number }[] = [];
-  BeadPalette.allColors.forEach((color, i) => {
-    if (isNoBeadId(color.code)) return;
-    const lab = BeadPalette.labCache[i];
-    const d = ciede2000(mean, lab);
-    if (d <= READING_CUT_DELTA_E) near.push({ code: color.code, lab, d });
+  distances.forEach((d, i) => {
+    if (d <= READING_CUT_DELTA_E)
+      near.push({ code: BeadPalette.allColors[i].code, lab: BeadPalette.labCache[i], d });
   });
   return near.sort((p, q) => p.d - q.d).slice(0, READING_CUT_COLOURS);
 }

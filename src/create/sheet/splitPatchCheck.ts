@@ -6,11 +6,11 @@
 // 53 cells, short of a majority, went H18). Such a part takes the code of the cluster beside it
 // when the two colours lie close, its own readings spell that code more than the colour's, and
 // that code fits its colour nearly as well as the colour it fell back to.
-import { BeadPalette } from '../../model/beadPalette';
 import { ciede2000 } from '../../model/ciede2000';
 import type { ClusterColorChoice } from '../photoPattern/clusterColorChoice';
 import type { ColorCluster } from '../photoPattern/colorCluster';
 import { spelled } from './closeVoteCheck';
+import { distanceToCode } from './paletteDistance';
 import { rawVotes } from './readingAgreement';
 
 /** The two clusters' means lie at most this far apart (CIEDE2000): a step of the clustering. */
@@ -32,9 +32,8 @@ export function runSplitPatchCheck(
     const own = choices[k];
     if (own.source !== 'colorFallback') return;
     const mean = cluster.meanLab();
-    const ownLab = BeadPalette.labOfCode(own.primary.code);
-    if (!ownLab) return;
-    const ownDistance = ciede2000(mean, ownLab);
+    const ownDistance = distanceToCode(mean, own.primary.code);
+    if (!Number.isFinite(ownDistance)) return;
     const votes = rawVotes(cluster);
     const ownSpelled = spelled(own.primary.code, votes);
     let best = -1;
@@ -45,8 +44,7 @@ export function runSplitPatchCheck(
       if (touch < SPLIT_PATCH_TOUCH * cluster.cells.length) continue;
       if (ciede2000(mean, clusters[other].meanLab()) > SPLIT_PATCH_DELTA_E) continue;
       if (spelled(choice.primary.code, votes) <= ownSpelled) continue;
-      const lab = BeadPalette.labOfCode(choice.primary.code);
-      if (!lab || ciede2000(mean, lab) > ownDistance + SPLIT_PATCH_FIT) continue;
+      if (distanceToCode(mean, choice.primary.code) > ownDistance + SPLIT_PATCH_FIT) continue;
       if (touch > bestTouch) {
         best = other;
         bestTouch = touch;
